@@ -45,6 +45,8 @@ export function buildEnvironment(vars) {
       rewarded: vars.TOVANIX_AD_REWARDED ?? '',
     },
     storeUrl: vars.TOVANIX_STORE_URL ?? '',
+    // Browser tests read the store through a small window hook; never set for a release.
+    testHooks: vars.TOVANIX_TEST_HOOKS === '1',
   };
 }
 

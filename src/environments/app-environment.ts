@@ -7,4 +7,6 @@ export interface AppEnvironment {
   ads: 'house' | 'none';
   adUnits: { banner: string; interstitial: string; rewarded: string };
   storeUrl: string;
+  /** Exposes `window.tovanixTest` for the browser tests. */
+  testHooks: boolean;
 }

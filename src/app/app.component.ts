@@ -1,0 +1,67 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { APP_ENVIRONMENT } from '../environments/app-config';
+import { RESPONSE_CACHE } from './platform/cache/response-cache';
+import { APP_RATING, type RatingPreferences } from './platform/rating/app-rating';
+import { PLATFORM_READY } from './platform/ready/platform-ready';
+import { SPLASH_SCREEN } from './platform/splash/splash-screen';
+import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { DatabaseService } from './services/database.service';
+import { exposeTestHooks } from './test-hooks';
+
+export function ratingPreferences(usesUntilPrompt: number, storeUrl: string): RatingPreferences {
+  return {
+    displayAppName: 'Tovanix',
+    usesUntilPrompt,
+    simpleMode: true,
+    promptAgainForEachNewVersion: false,
+    storeAppURL: storeUrl ? { android: storeUrl } : {},
+    customLocale: {
+      title: 'Do you enjoy %@?',
+      message:
+        'If you enjoy using %@, would you mind taking a moment to rate it and help us to promote our app? Thanks so much for your support!',
+      cancelButtonLabel: 'No, Thanks',
+      laterButtonLabel: 'Remind Me Later',
+      rateButtonLabel: 'Rate It Now',
+    },
+  };
+}
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly platform = inject(PLATFORM_READY);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly dbSerice = inject(DatabaseService);
+  private readonly cache = inject(RESPONSE_CACHE);
+  private readonly appRate = inject(APP_RATING);
+  private readonly config = inject(APP_ENVIRONMENT);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.cache.setDefaultTTL(7200);
+      void this.statusBar.styleLightContent();
+      this.appRate.setPreferences(ratingPreferences(3, this.config.storeUrl));
+      void this.appRate.promptForRating(false);
+      if (this.config.testHooks) exposeTestHooks(this.dbSerice);
+      const subscribeToReadiness = () =>
+        this.dbSerice.getDbState().subscribe((ready) => {
+          if (ready) void this.splashScreen.hide();
+        });
+      this.dbSerice.initialize().then(subscribeToReadiness, (e: unknown) => {
+        console.error('Error: ', e);
+        // The one start failure a user can act on: the store is held by another tab.
+        if (e instanceof Error && /another tab/.test(e.message)) this.splashScreen.explain(e.message);
+        subscribeToReadiness();
+      });
+    });
+  }
+}

@@ -1,0 +1,76 @@
+import { defer, firstValueFrom, type Observable } from 'rxjs';
+import type { KeyValueStore } from '../key-value/key-value-store';
+import type { ResponseCache } from './response-cache';
+
+interface Entry {
+  value: unknown;
+  group: string;
+  expires: number;
+}
+
+const PREFIX = 'cache:';
+
+/**
+ * The response cache over the key-value store. Entries outlive a restart within their lifetime.
+ * An expired entry is kept and served only when the source fails while the device is offline,
+ * so that stored pairs still convert on the road.
+ */
+export class KvResponseCache implements ResponseCache {
+  private defaultTtl = 3600;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly isOnline: () => boolean,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  setDefaultTTL(seconds: number): void {
+    this.defaultTtl = seconds;
+  }
+
+  loadFromObservable<T>(key: string, source: Observable<T>, group = '', ttlSeconds?: number): Observable<T> {
+    return defer(() => this.load(key, source, group, ttlSeconds ?? this.defaultTtl));
+  }
+
+  private async load<T>(key: string, source: Observable<T>, group: string, ttl: number): Promise<T> {
+    // The key is hashed so that request URLs, service key included, are not kept in the clear.
+    const storeKey = PREFIX + (await digest(key));
+    const entry = await this.read(storeKey);
+    if (entry && entry.expires > this.now()) return entry.value as T;
+    let value: T;
+    try {
+      value = await firstValueFrom(source);
+    } catch (error) {
+      if (entry && !this.isOnline()) return entry.value as T;
+      throw error;
+    }
+    try {
+      await this.store.set(storeKey, { value, group, expires: this.now() + ttl * 1000 } satisfies Entry);
+    } catch (e) {
+      // The answer is good even when it could not be kept.
+      console.error('Error: ', e);
+    }
+    return value;
+  }
+
+  async clearGroup(group: string): Promise<void> {
+    for (const key of await this.store.keys()) {
+      if (!key.startsWith(PREFIX)) continue;
+      const entry = await this.read(key);
+      if (entry?.group === group) await this.store.delete(key);
+    }
+  }
+
+  private async read(storeKey: string): Promise<Entry | undefined> {
+    try {
+      return await this.store.get<Entry>(storeKey);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+async function digest(text: string): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,24 @@
+import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
+
+/** Test fake: records every indicator and whether it is still up. */
+export class FakeLoadingPresenter implements LoadingPresenter {
+  readonly created: { message: string; presented: boolean; dismissed: boolean }[] = [];
+
+  async create(message: string): Promise<LoadingHandle> {
+    const entry = { message, presented: false, dismissed: false };
+    this.created.push(entry);
+    return {
+      present: async () => {
+        entry.presented = true;
+      },
+      dismiss: async () => {
+        entry.dismissed = true;
+      },
+    };
+  }
+
+  /** Indicators shown and not yet dismissed. */
+  get open(): number {
+    return this.created.filter((e) => e.presented && !e.dismissed).length;
+  }
+}

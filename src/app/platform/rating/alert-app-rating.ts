@@ -1,0 +1,51 @@
+import { inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { KEY_VALUE_STORE } from '../key-value/key-value-store';
+import type { AppRating, RatingPreferences } from './app-rating';
+
+const USES_KEY = 'rating:uses';
+const DONE_KEY = 'rating:done';
+
+/** The rating prompt as an Ionic alert; uses are counted in the key-value store, one per start. */
+export class AlertAppRating implements AppRating {
+  private readonly alerts = inject(AlertController);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly open: (url: string) => void;
+  private preferences: RatingPreferences | undefined;
+
+  constructor(open?: (url: string) => void) {
+    this.open = open ?? ((url) => window.open(url, '_blank', 'noopener'));
+  }
+
+  setPreferences(preferences: RatingPreferences): void {
+    this.preferences = preferences;
+  }
+
+  async promptForRating(immediately: boolean): Promise<void> {
+    const prefs = this.preferences;
+    if (!prefs) return;
+    if (!immediately) {
+      if (await this.store.get<boolean>(DONE_KEY)) return;
+      const uses = ((await this.store.get<number>(USES_KEY)) ?? 0) + 1;
+      await this.store.set(USES_KEY, uses);
+      if (uses < prefs.usesUntilPrompt) return;
+    }
+    const name = (text: string) => text.replaceAll('%@', prefs.displayAppName);
+    const store = prefs.storeAppURL.android;
+    const alert = await this.alerts.create({
+      header: name(prefs.customLocale.title),
+      message: name(prefs.customLocale.message),
+      buttons: [
+        { text: prefs.customLocale.rateButtonLabel, handler: () => this.finish(store) },
+        { text: prefs.customLocale.laterButtonLabel, handler: () => void this.store.set(USES_KEY, 0) },
+        { text: prefs.customLocale.cancelButtonLabel, role: 'cancel', handler: () => this.finish() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private finish(url?: string): void {
+    void this.store.set(DONE_KEY, true);
+    if (url) this.open(url);
+  }
+}

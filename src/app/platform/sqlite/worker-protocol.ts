@@ -1,0 +1,8 @@
+import type { SqlValue } from './sqlite-access';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'exec'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'import'; script: string };
+
+export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };

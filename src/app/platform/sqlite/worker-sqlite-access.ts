@@ -1,0 +1,56 @@
+import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
+import type { WorkerReply, WorkerRequest } from './worker-protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** Talks to the database worker; the worker runs requests one at a time, in the order sent. */
+export class WorkerSqliteAccess implements SqliteAccess {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  async open(name: string, location: string): Promise<SqlDatabase> {
+    // "default" is the app's own place: the origin's private file system.
+    void location;
+    const opened = (await this.send({ op: 'open', name })) as { persistent: boolean; note?: string };
+    if (!opened.persistent) {
+      console.warn(`Tovanix: ${opened.note}; using an in-memory database that is lost when the page closes.`);
+    }
+    return {
+      persistent: opened.persistent,
+      executeSql: (sql: string, params: readonly SqlValue[] = []) =>
+        this.send({ op: 'exec', sql, params: [...params] }) as Promise<SqlResult>,
+      importScript: async (script: string) => {
+        await this.send({ op: 'import', script });
+      },
+    };
+  }
+
+  private send(request: Request): Promise<unknown> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', ({ data }: MessageEvent<WorkerReply>) => {
+      const pending = this.pending.get(data.id);
+      if (!pending) return;
+      this.pending.delete(data.id);
+      if (data.ok) pending.resolve(data.value);
+      else pending.reject(new Error(data.error));
+    });
+    worker.addEventListener('error', (event) => {
+      for (const p of this.pending.values()) p.reject(new Error(`database worker failed: ${event.message}`));
+      this.pending.clear();
+    });
+    this.worker = worker;
+    return worker;
+  }
+}

@@ -1,0 +1,42 @@
+import { inject, type Provider } from '@angular/core';
+import { ASSET_READER, HttpAssetReader } from './assets/asset-reader';
+import { KvResponseCache } from './cache/kv-response-cache';
+import { RESPONSE_CACHE } from './cache/response-cache';
+import { IdbKeyValueStore } from './key-value/idb-key-value-store';
+import { KEY_VALUE_STORE } from './key-value/key-value-store';
+import { IonicLoadingPresenter } from './loading/ionic-loading-presenter';
+import { LOADING_PRESENTER } from './loading/loading-presenter';
+import { NETWORK_INFORMATION } from './network/network-information';
+import { WebNetworkInformation } from './network/web-network-information';
+import { AlertAppRating } from './rating/alert-app-rating';
+import { APP_RATING } from './rating/app-rating';
+import { PLATFORM_READY, WebPlatformReady } from './ready/platform-ready';
+import { SPLASH_SCREEN, WebSplashScreen } from './splash/splash-screen';
+import { SQLITE_ACCESS } from './sqlite/sqlite-access';
+import { WorkerSqliteAccess } from './sqlite/worker-sqlite-access';
+import { STATUS_BAR, WebStatusBar } from './status-bar/status-bar';
+import { IonicToastPresenter } from './toast/ionic-toast-presenter';
+import { TOAST_PRESENTER } from './toast/toast-presenter';
+
+/** The platform facilities of the web build, one instance each for the whole run. */
+export function provideWebPlatform(): Provider[] {
+  return [
+    { provide: PLATFORM_READY, useFactory: () => new WebPlatformReady() },
+    { provide: SPLASH_SCREEN, useFactory: () => new WebSplashScreen() },
+    { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
+    { provide: SQLITE_ACCESS, useFactory: () => new WorkerSqliteAccess() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
+    { provide: NETWORK_INFORMATION, useFactory: () => new WebNetworkInformation() },
+    {
+      provide: RESPONSE_CACHE,
+      useFactory: () => {
+        const network = inject(NETWORK_INFORMATION);
+        return new KvResponseCache(inject(KEY_VALUE_STORE), () => network.isOnline());
+      },
+    },
+    { provide: ASSET_READER, useClass: HttpAssetReader },
+    { provide: TOAST_PRESENTER, useClass: IonicToastPresenter },
+    { provide: LOADING_PRESENTER, useClass: IonicLoadingPresenter },
+    { provide: APP_RATING, useClass: AlertAppRating },
+  ];
+}

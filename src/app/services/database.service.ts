@@ -1,0 +1,276 @@
+import { Injectable, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { BehaviorSubject } from 'rxjs';
+import { CurrencyClass } from '../classes/currency-class';
+import { DefaultSettings } from '../classes/default-settings';
+import { Rate } from '../classes/rate';
+import { round4 } from '../classes/rounding';
+import { ASSET_READER } from '../platform/assets/asset-reader';
+import { KEY_VALUE_STORE } from '../platform/key-value/key-value-store';
+import { SQLITE_ACCESS, type SqlDatabase, type SqlResult, type SqlRow } from '../platform/sqlite/sqlite-access';
+import * as currencies from './queries/currencies';
+import * as settings from './queries/Settings';
+import { ConnectionStatus } from './connection-status';
+import { MessageService } from './message.service';
+import { NetworkService } from './network.service';
+import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';
+
+export const CREATED_FLAG = 'QuillornTovanixCreated';
+export const STRUCTURE_SCRIPT = 'assets/db/structure.sql';
+export const SEED_SCRIPT = 'assets/db/seed.sql';
+
+/** The full UTC timestamp, 24 characters. */
+export function timestamp(): string {
+  return new Date().toISOString();
+}
+/** The UTC date only, year-month-day. */
+export function dateOnly(): string {
+  return timestamp().substring(0, 10);
+}
+
+/**
+ * Parses a stored ad-free end. Our own writes are ISO 8601; the seed holds
+ * "YYYY-MM-DD hh:mm:ss.mmm" in local time, which Date.parse reads inconsistently across engines.
+ */
+export function parseAdsFreeDate(text: unknown): number {
+  if (typeof text !== 'string') return NaN;
+  const local = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/.exec(text.trim());
+  if (local) {
+    const [, y, mo, d, h, mi, s, ms] = local.map(Number);
+    return new Date(y, mo - 1, d, h, mi, s, ms || 0).getTime();
+  }
+  // Anything else must name its zone to be trusted.
+  if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(text.trim())) return NaN;
+  return Date.parse(text);
+}
+
+/** The local store: creation, seeding, start-up refresh, and every query. */
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  private readonly sqlite = inject(SQLITE_ACCESS);
+  private readonly kv = inject(KEY_VALUE_STORE);
+  private readonly assets = inject(ASSET_READER);
+  private readonly network = inject(NetworkService);
+  private readonly rates = inject(RateService);
+  private readonly messages = inject(MessageService);
+  private readonly location = inject(Location);
+
+  database: SqlDatabase | undefined;
+  readonly dbReady = new BehaviorSubject<boolean>(false);
+
+  async initialize(): Promise<void> {
+    await this.network.init();
+    this.database = await this.sqlite.open('tovanix.db', 'default');
+    const created = await this.kv.get<unknown>(CREATED_FLAG);
+    // A database that does not outlive the page is new at every start, whatever the flag says.
+    if (created && this.database.persistent) {
+      this.updateFavoriteRates();
+    } else {
+      void this.createAndSeed(this.database);
+    }
+  }
+
+  getDbState(): BehaviorSubject<boolean> {
+    return this.dbReady;
+  }
+
+  private async createAndSeed(db: SqlDatabase): Promise<void> {
+    let step: 'fetch' | 'import' = 'fetch';
+    try {
+      const structure = await this.assets.readText(STRUCTURE_SCRIPT);
+      step = 'import';
+      await db.importScript(structure);
+      // A start that stopped after seeding but before the flag was written finds the seed in place.
+      const count = await db.executeSql(settings.countDefaultSettings);
+      if (Number(count.rows[0]?.['n'] ?? 0) === 0) {
+        step = 'fetch';
+        const seed = await this.assets.readText(SEED_SCRIPT);
+        step = 'import';
+        await db.importScript(seed);
+      }
+    } catch (e) {
+      if (step === 'import') console.error('Error: ', e);
+      return;
+    }
+    this.updateFavoriteRates();
+    void this.kv.set(CREATED_FLAG, true);
+  }
+
+  updateFavoriteRates(): void {
+    if (this.network.getCurrentNetworkStatus() !== ConnectionStatus.Online) {
+      this.dbReady.next(true);
+      return;
+    }
+    this.run(currencies.getFavorites).then(
+      (result) => {
+        if (result.rows.length > 0) {
+          const today = dateOnly();
+          for (const row of result.rows) {
+            const code = String(row['code']);
+            this.rates.retreiveRate(String(row['src']), String(row['trg'])).subscribe({
+              next: (response) => {
+                const answer = readAnswer(response.body);
+                // A pair that gets no usable answer keeps its stored rate.
+                if (!answer) return;
+                void this.run(currencies.updateRate, [round4(answer.rate), answer.rateDate, today, code]).catch(
+                  (e) => console.error('Error: ', e),
+                );
+              },
+              error: () => undefined,
+            });
+          }
+        }
+        this.dbReady.next(true);
+      },
+      (e) => {
+        this.dbReady.next(true);
+        console.error('Error: ', e);
+      },
+    );
+  }
+
+  async getDefaultSettings(): Promise<DefaultSettings | undefined> {
+    let result: SqlResult;
+    try {
+      result = await this.run(settings.getDefaultSettings);
+    } catch {
+      return undefined;
+    }
+    let record: DefaultSettings | undefined;
+    for (const row of result.rows) {
+      const adsFreeEnd = parseAdsFreeDate(row['adsFreeDate']);
+      record = new DefaultSettings(
+        sourceOf(row),
+        targetOf(row),
+        Number(row['tx']),
+        Number.isFinite(adsFreeEnd) && Date.now() < adsFreeEnd,
+      );
+    }
+    return record;
+  }
+
+  getSourceDefault(): Promise<CurrencyClass | undefined> {
+    return this.firstSettingsRow((row) => sourceOf(row));
+  }
+
+  getTargetDefault(): Promise<CurrencyClass | undefined> {
+    return this.firstSettingsRow((row) => targetOf(row));
+  }
+
+  getDefaultCommission(): Promise<number | undefined> {
+    return this.firstSettingsRow((row) => Number(row['tx']));
+  }
+
+  async getFavortiteCurrencies(): Promise<Rate[]> {
+    try {
+      const result = await this.run(currencies.getFavorites);
+      return result.rows.map(
+        (r) =>
+          new Rate(
+            String(r['code']),
+            String(r['src']),
+            String(r['trg']),
+            r['rate'] === null ? null : Number(r['rate']),
+            r['rateDate'] === null ? null : String(r['rateDate']),
+            String(r['updateRate']),
+            Number(r['isDefault']),
+          ),
+      );
+    } catch (e) {
+      console.error('Error: ', e);
+      return [];
+    }
+  }
+
+  async getFavortiteConversion(code: string): Promise<boolean> {
+    try {
+      return (await this.run(currencies.getConversion, [code])).rows.length > 0;
+    } catch (e) {
+      console.error('Error: ', e);
+      return false;
+    }
+  }
+
+  updateSourceDefault(source: CurrencyClass): Promise<SqlResult> {
+    return this.run(settings.updateSourceCurrency, [source.code, source.label, source.symbol]);
+  }
+
+  updateTargetDefault(target: CurrencyClass): Promise<SqlResult> {
+    return this.run(settings.updateTargetCurrency, [target.code, target.label, target.symbol]);
+  }
+
+  updateDefaultCommission(index: number): Promise<SqlResult> {
+    return this.run(settings.updateTargetCommission, [index]);
+  }
+
+  setAdFree(): Promise<SqlResult> {
+    const end = new Date(Date.now() + 86_400_000);
+    return this.run(settings.setAdFree, [end.toISOString()]);
+  }
+
+  UpdateFavoriteList(old: string): Promise<SqlResult> {
+    return this.run(currencies.removeIsDefault, [old, old]);
+  }
+
+  removeFavorite(code: string): Promise<SqlResult> {
+    return this.run(currencies.removeFromFavorites, [code]);
+  }
+
+  addFavorite(currency: CurrencyClass, target: CurrencyClass, isDefault: number, message: string): void {
+    const direct = currency.code + target.code;
+    const inverse = target.code + currency.code;
+    const withoutRate = () => {
+      const today = dateOnly();
+      this.insert([direct, currency.code, target.code, null, null, today, isDefault]);
+      this.insert([inverse, target.code, currency.code, null, null, today, isDefault]);
+      this.messages.showMiddleThoast(message + '. Please go online to update rates.', 3000);
+      this.location.back();
+    };
+    this.rates.retreiveRate(currency.code, target.code).subscribe({
+      next: (response) => {
+        const answer = readAnswer(response.body);
+        if (!answer) return withoutRate();
+        this.insert([direct, currency.code, target.code, round4(answer.rate), answer.rateDate, timestamp(), isDefault]);
+        // The inverse comes from the unrounded rate.
+        this.insert([inverse, target.code, currency.code, round4(1 / answer.rate), answer.rateDate, timestamp(), isDefault]);
+        this.messages.showMiddleThoast(message, 2000);
+        this.location.back();
+      },
+      error: withoutRate,
+    });
+  }
+
+  private insert(values: (string | number | null)[]): void {
+    void this.run(currencies.addToFavorite, values).catch((e) => console.error('Error: ', e));
+  }
+
+  private async firstSettingsRow<T>(pick: (row: SqlRow) => T): Promise<T | undefined> {
+    try {
+      const result = await this.run(settings.getDefaultSettings);
+      return result.rows.length ? pick(result.rows[0]) : undefined;
+    } catch (e) {
+      console.error('Error: ', e);
+      return undefined;
+    }
+  }
+
+  private run(statement: string, params: (string | number | null)[] = []): Promise<SqlResult> {
+    if (!this.database) return Promise.reject(new Error('the database is not open'));
+    return this.database.executeSql(statement, params);
+  }
+}
+
+function readAnswer(body: string): RateAnswer | undefined {
+  try {
+    return parseRateAnswer(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function sourceOf(row: SqlRow): CurrencyClass {
+  return new CurrencyClass(String(row['srcLabel']), String(row['srcCode']), String(row['srcSymbol']));
+}
+function targetOf(row: SqlRow): CurrencyClass {
+  return new CurrencyClass(String(row['trgLabel']), String(row['trgCode']), String(row['trgSymbol']));
+}

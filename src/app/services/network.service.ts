@@ -1,0 +1,46 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { EventBus, Topic } from '../platform/bus/event-bus';
+import { NETWORK_INFORMATION } from '../platform/network/network-information';
+import { TOAST_PRESENTER } from '../platform/toast/toast-presenter';
+import { ConnectionStatus } from './connection-status';
+
+/** The app's view of connectivity; tells the user of every change and announces a regained connection. */
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  private readonly network = inject(NETWORK_INFORMATION);
+  private readonly toasts = inject(TOAST_PRESENTER);
+  private readonly bus = inject(EventBus);
+
+  readonly status = signal<ConnectionStatus>(ConnectionStatus.Offline);
+
+  /** Registers for connectivity events and takes the current state; its end comes before any event. */
+  async init(): Promise<void> {
+    this.network.onDisconnect(() => {
+      if (this.status() === ConnectionStatus.Online) this.updateNetworkStatus(ConnectionStatus.Offline);
+    });
+    this.network.onConnect(() => {
+      if (this.status() === ConnectionStatus.Offline) {
+        this.updateNetworkStatus(ConnectionStatus.Online);
+        this.bus.publish(Topic.OnConnect, this.status());
+      }
+    });
+    const type = await this.network.connectionType();
+    const state = type !== 'none' ? ConnectionStatus.Online : ConnectionStatus.Offline;
+    this.showToast(state);
+    this.status.set(state);
+  }
+
+  getCurrentNetworkStatus(): ConnectionStatus {
+    return this.status();
+  }
+
+  updateNetworkStatus(state: ConnectionStatus): void {
+    this.status.set(state);
+    this.showToast(state);
+  }
+
+  showToast(state: ConnectionStatus): void {
+    const mode = state === ConnectionStatus.Offline ? 'Offline' : 'Online';
+    void this.toasts.show({ message: 'You are now using the ' + mode + ' mode', duration: 1500, position: 'bottom' });
+  }
+}

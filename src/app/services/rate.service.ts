@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { map, throwError, type Observable } from 'rxjs';
+import { APP_ENVIRONMENT } from '../../environments/app-config';
+import { RESPONSE_CACHE } from '../platform/cache/response-cache';
+
+/** A response as callers see it, fresh or from the cache alike. */
+export interface RateResponse {
+  status: number;
+  body: string;
+}
+
+/** The members of the rates service's answer that the app reads. */
+export interface RateAnswer {
+  rate: number;
+  rateDate: string;
+}
+
+/** Reads a rates answer body; a body without a usable rate is treated as a failed request. */
+export function parseRateAnswer(body: string): RateAnswer {
+  let data: unknown;
+  try {
+    data = JSON.parse(body);
+  } catch {
+    throw new Error('rates answer is not JSON');
+  }
+  const { rate, rateDate } = (data ?? {}) as Record<string, unknown>;
+  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) {
+    throw new Error('rates answer has no finite positive rate');
+  }
+  if (typeof rateDate !== 'string') throw new Error('rates answer has no rateDate');
+  return { rate, rateDate };
+}
+
+/** The app's one way of getting an exchange rate: the rates service behind the response cache. */
+@Injectable({ providedIn: 'root' })
+export class RateService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(RESPONSE_CACHE);
+  private readonly config = inject(APP_ENVIRONMENT);
+
+  readonly apiUrl = this.config.ratesOrigin ? this.config.ratesOrigin + '/exchange-api/rates?code=' : '';
+  readonly app_id = '&app_id=' + this.config.ratesKey;
+
+  retreiveRate(source: string, target: string): Observable<RateResponse> {
+    if (!this.apiUrl) return throwError(() => new Error('no rates service is configured'));
+    const url = this.apiUrl + source + target + this.app_id;
+    const request = this.http.get(url, { observe: 'response', responseType: 'text' }).pipe(
+      map((response) => {
+        const body = response.body ?? '';
+        // Checked before the cache stores it: a broken answer must not live for two hours.
+        parseRateAnswer(body);
+        return { status: response.status, body };
+      }),
+    );
+    return this.cache.loadFromObservable(url, request, source + target);
+  }
+}
