@@ -1,0 +1,78 @@
+import { firstValueFrom, of, throwError, defer } from 'rxjs';
+import { MemoryKeyValueStore } from '../key-value/memory-key-value-store';
+import { KvResponseCache } from './kv-response-cache';
+
+describe('KvResponseCache', () => {
+  let kv: MemoryKeyValueStore;
+  let now: number;
+  let online: boolean;
+  let cache: KvResponseCache;
+  let sends: number;
+  const source = (value: string) =>
+    defer(() => {
+      sends++;
+      return of(value);
+    });
+  const failing = defer(() => {
+    sends++;
+    return throwError(() => new Error('no answer'));
+  });
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore();
+    now = 1_000_000;
+    online = true;
+    sends = 0;
+    cache = new KvResponseCache(kv, () => online, () => now);
+    cache.setDefaultTTL(7200);
+  });
+
+  it('answers from the store within the lifetime and asks again once it has run out', async () => {
+    expect(await firstValueFrom(cache.loadFromObservable('u1', source('a'), 'EURSEK'))).toBe('a');
+    now += 7199_000;
+    expect(await firstValueFrom(cache.loadFromObservable('u1', source('b'), 'EURSEK'))).toBe('a');
+    expect(sends).toBe(1);
+    now += 2_000;
+    expect(await firstValueFrom(cache.loadFromObservable('u1', source('c'), 'EURSEK'))).toBe('c');
+    expect(sends).toBe(2);
+  });
+
+  it('keeps each key apart and does not store a failure', async () => {
+    await firstValueFrom(cache.loadFromObservable('EURSEK-url', source('x'), 'EURSEK'));
+    expect(await firstValueFrom(cache.loadFromObservable('SEKEUR-url', source('y'), 'SEKEUR'))).toBe('y');
+    await expect(firstValueFrom(cache.loadFromObservable('CHF-url', failing, 'EURCHF'))).rejects.toThrow('no answer');
+    expect(await firstValueFrom(cache.loadFromObservable('CHF-url', source('z'), 'EURCHF'))).toBe('z');
+    expect(sends).toBe(4);
+  });
+
+  it('clears a group and nothing else', async () => {
+    await firstValueFrom(cache.loadFromObservable('a', source('1'), 'EURSEK'));
+    await firstValueFrom(cache.loadFromObservable('b', source('2'), 'SEKEUR'));
+    await cache.clearGroup('EURSEK');
+    expect(await firstValueFrom(cache.loadFromObservable('a', source('3'), 'EURSEK'))).toBe('3');
+    expect(await firstValueFrom(cache.loadFromObservable('b', source('4'), 'SEKEUR'))).toBe('2');
+  });
+
+  it.each([
+    ['offline', false, 'old'],
+    ['online', true, 'error'],
+  ])('serves an expired entry only when the source fails while %s', async (_, isOnline, expected) => {
+    await firstValueFrom(cache.loadFromObservable('u', source('old'), 'EURSEK'));
+    now += 8000_000;
+    online = isOnline;
+    const result = firstValueFrom(cache.loadFromObservable('u', failing, 'EURSEK')).catch(() => 'error');
+    expect(await result).toBe(expected);
+  });
+
+  it('does not keep the request URL, service key included, in the clear', async () => {
+    await firstValueFrom(cache.loadFromObservable('https://r/x?code=EURSEK&app_id=secret', source('v'), 'EURSEK'));
+    expect(JSON.stringify([...kv.data.entries()])).not.toContain('secret');
+  });
+
+  it('still answers when the store cannot be read or written', async () => {
+    kv.failWith = new Error('quota');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await firstValueFrom(cache.loadFromObservable('u', source('v'), 'G'))).toBe('v');
+    expect(errors).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
+import { APP_ENVIRONMENT } from '../../environments/app-config';
+import { createTestPlatform, settle, TEST_ENVIRONMENT } from '../../testing/test-platform';
+import { RESPONSE_CACHE } from '../platform/cache/response-cache';
+import { parseRateAnswer, RateService } from './rate.service';
+
+const URL_EURSEK = 'https://rates.test/exchange-api/rates?code=EURSEK&app_id=0123456789abcdef0123456789abcdef';
+
+describe('RateService', () => {
+  let http: HttpTestingController;
+  let service: RateService;
+
+  beforeEach(async () => {
+    const platform = await createTestPlatform();
+    TestBed.configureTestingModule({ providers: platform.providers });
+    TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(RateService);
+  });
+
+  async function answer(url: string, body: string, status = 200) {
+    await settle();
+    http.expectOne(url).flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
+  }
+
+  it('builds the URL from configuration and answers a repeated pair from the cache', async () => {
+    const first = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
+    await answer(URL_EURSEK, '{"rate":10.6772,"rateDate":"2026-12-22"}');
+    expect(await first).toEqual({ status: 200, body: '{"rate":10.6772,"rateDate":"2026-12-22"}' });
+    const again = await firstValueFrom(service.retreiveRate('EUR', 'SEK'));
+    expect(again.body).toContain('10.6772');
+    http.verify();
+  });
+
+  it.each([
+    ['a 500 answer', '{"error":"x"}', 500],
+    ['a body that is not JSON', '{not json', 200],
+    ['a rate that is text', '{"rate":"abc","rateDate":"x"}', 200],
+    ['a zero rate', '{"rate":0,"rateDate":"x"}', 200],
+    ['a negative rate', '{"rate":-1,"rateDate":"x"}', 200],
+    ['no rateDate', '{"rate":1.5}', 200],
+  ])('treats %s as a failure that is not cached', async (_, body, status) => {
+    const first = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
+    await answer(URL_EURSEK, body, status);
+    await expect(first).rejects.toBeTruthy();
+    const second = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
+    await answer(URL_EURSEK, '{"rate":2,"rateDate":"d"}');
+    expect((await second).body).toContain('"rate":2');
+  });
+
+  it('fails without sending when no rates service is configured', async () => {
+    TestBed.resetTestingModule();
+    const platform = await createTestPlatform();
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: APP_ENVIRONMENT, useValue: { ...TEST_ENVIRONMENT, ratesOrigin: '' } }],
+    });
+    await expect(firstValueFrom(TestBed.inject(RateService).retreiveRate('EUR', 'SEK'))).rejects.toThrow(/configured/);
+  });
+
+  it.each([
+    ['{"rate":10.6772,"rateDate":"d","extra":1}', { rate: 10.6772, rateDate: 'd' }],
+    ['{"rate":1e-7,"rateDate":""}', { rate: 1e-7, rateDate: '' }],
+  ])('parseRateAnswer reads %s', (body, expected) => {
+    expect(parseRateAnswer(body)).toEqual(expected);
+  });
+});
