@@ -34,9 +34,9 @@ export function provideWebPlatform(): Provider[] {
         return new KvResponseCache(inject(KEY_VALUE_STORE), () => network.isOnline());
       },
     },
-    { provide: ASSET_READER, useClass: HttpAssetReader },
-    { provide: TOAST_PRESENTER, useClass: IonicToastPresenter },
-    { provide: LOADING_PRESENTER, useClass: IonicLoadingPresenter },
-    { provide: APP_RATING, useClass: AlertAppRating },
+    { provide: ASSET_READER, useFactory: () => new HttpAssetReader() },
+    { provide: TOAST_PRESENTER, useFactory: () => new IonicToastPresenter() },
+    { provide: LOADING_PRESENTER, useFactory: () => new IonicLoadingPresenter() },
+    { provide: APP_RATING, useFactory: () => new AlertAppRating() },
   ];
 }
