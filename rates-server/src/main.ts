@@ -1,0 +1,22 @@
+// Command line entry of the rates service: settings from the environment (see README).
+import { configFromEnv } from './config.js';
+import { startService } from './service.js';
+
+try {
+  const service = await startService(configFromEnv(process.env));
+  console.log(`rates service listening at ${service.url}`);
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (e) {
+  console.error(`rates service: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { CODES, parsePair, type Code } from './catalogue.js';
+import { loadSnapshot } from './providers/snapshot.js';
+import type { RateProvider } from './providers/provider.js';
+import { RateBook } from './rate-book.js';
+import { makeTable, type RatesTable } from './rates-table.js';
+
+const snapshot = loadSnapshot();
+const NOW = Date.parse('2026-12-23T10:00:00Z');
+
+function answer(book: RateBook, code: string): { rate: number; rateDate: string } {
+  const pair = parsePair(code);
+  if (!pair) throw new Error(`bad test pair ${code}`);
+  return JSON.parse(book.quote(pair).body) as { rate: number; rateDate: string };
+}
+
+/** A provider whose next answers a test scripts; counts its loads. */
+function scripted(name: string, ...answers: (RatesTable | Error)[]): RateProvider & { loads: number } {
+  const provider = {
+    name,
+    loads: 0,
+    async load(): Promise<RatesTable> {
+      const next = answers[Math.min(provider.loads, answers.length - 1)];
+      provider.loads += 1;
+      if (!next || next instanceof Error) throw next ?? new Error('no answer');
+      return next;
+    },
+  };
+  return provider;
+}
+
+const table = (source: string, date: string, figures: Partial<Record<Code, number>>): RatesTable => makeTable(source, date, figures);
+
+describe('rate book on the snapshot alone', () => {
+  const book = new RateBook({ snapshot });
+
+  it('answers every one of the 625 pairs with a finite positive rate, 1 for a code to itself, and the snapshot date', () => {
+    for (const source of CODES) {
+      for (const target of CODES) {
+        const { rate, rateDate } = answer(book, source + target);
+        expect(Number.isFinite(rate) && rate > 0, `${source}${target}`).toBe(true);
+        if (source === target) expect(rate, `${source}${target}`).toBe(1);
+        expect(rateDate).toBe(snapshot.date);
+      }
+    }
+  });
+
+  it.each([
+    ['EURSEK', 'SEKEUR'],
+    ['GBPCHF', 'CHFGBP'],
+    ['HUFISK', 'ISKHUF'],
+    ['BAMBGN', 'BGNBAM'],
+  ])('gives %s and %s as reciprocals within 1e-12', (there, back) => {
+    const product = answer(book, there).rate * answer(book, back).rate;
+    expect(Math.abs(product - 1)).toBeLessThan(1e-12);
+  });
+
+  it('crosses through the euro without rounding', () => {
+    expect(answer(book, 'EURSEK').rate).toBe(snapshot.perEur.SEK);
+    expect(answer(book, 'SEKNOK').rate).toBe((snapshot.perEur.NOK as number) / (snapshot.perEur.SEK as number));
+    // Pegged to the euro at the same figure, so exactly one to one.
+    expect(answer(book, 'BAMBGN').rate).toBe(1);
+  });
+
+  it('lets a shared cache keep answers for an hour when nothing refreshes', () => {
+    expect(book.maxAgeSeconds()).toBe(3600);
+  });
+});
+
+describe('rate book with live providers', () => {
+  const ecbDay = table('ecb', '2026-12-22', { SEK: 10.9, GBP: 0.87 });
+  const jsonDay = table('currency-api', '2026-12-21', { SEK: 10.8, GBP: 0.86, MDL: 19.9, UAH: 48.7 });
+
+  it('takes each code from the first provider that has it, the snapshot last', async () => {
+    const book = new RateBook({ providers: [scripted('ecb', ecbDay), scripted('currency-api', jsonDay)], snapshot, now: () => NOW });
+    await book.refresh();
+    const sources = book.sources();
+    expect(sources.SEK).toEqual({ source: 'ecb', date: '2026-12-22' });
+    expect(sources.MDL).toEqual({ source: 'currency-api', date: '2026-12-21' });
+    expect(sources.RSD).toEqual({ source: 'snapshot', date: snapshot.date });
+    expect(answer(book, 'EURSEK').rate).toBe(10.9);
+  });
+
+  it.each([
+    ['EURSEK', '2026-12-22'], // one dated figure
+    ['SEKGBP', '2026-12-22'], // both from the same table
+    ['SEKMDL', '2026-12-21'], // ECB and the JSON feed: the older date
+    ['MDLRSD', snapshot.date], // the JSON feed and the snapshot
+    ['UAHUAH', '2026-12-21'], // the same code: its own date
+    ['EUREUR', '2026-12-22'], // no dated figure: the leading table's date
+  ])('dates %s as %s', async (code, date) => {
+    const book = new RateBook({ providers: [scripted('ecb', ecbDay), scripted('currency-api', jsonDay)], snapshot, now: () => NOW });
+    await book.refresh();
+    expect(answer(book, code).rateDate).toBe(date);
+  });
+
+  it('keeps the last good table when a refresh fails, and uses the next source when a feed never worked', async () => {
+    const ecb = scripted('ecb', ecbDay, new Error('HTTP 503'));
+    const json = scripted('currency-api', new Error('ENOTFOUND'));
+    const book = new RateBook({ providers: [ecb, json], snapshot, now: () => NOW });
+    await book.refresh();
+    await book.refresh();
+    expect(ecb.loads).toBe(2);
+    expect(answer(book, 'EURSEK')).toEqual({ rate: 10.9, rateDate: '2026-12-22' });
+    expect(book.sources().MDL.source).toBe('snapshot');
+  });
+
+  it.each([
+    ['older than the limit', '2026-12-01'],
+    ['dated in the future', '2027-01-05'],
+  ])('ignores a table %s and falls back', async (_case, date) => {
+    const book = new RateBook({ providers: [scripted('ecb', table('ecb', date, { SEK: 99 }))], snapshot, maxAgeDays: 7, now: () => NOW });
+    await book.refresh();
+    expect(answer(book, 'EURSEK')).toEqual({ rate: snapshot.perEur.SEK, rateDate: snapshot.date });
+  });
+
+  it('drops a kept table once it has grown too old', async () => {
+    let now = NOW;
+    const book = new RateBook({ providers: [scripted('ecb', ecbDay, new Error('gone'))], snapshot, maxAgeDays: 7, now: () => now });
+    await book.refresh();
+    expect(answer(book, 'EURSEK').rate).toBe(10.9);
+    now += 10 * 86_400_000;
+    await book.refresh();
+    expect(answer(book, 'EURSEK').rate).toBe(snapshot.perEur.SEK);
+  });
+
+  it('loads on its schedule, not per request, and shortens max-age to the next refresh', async () => {
+    let now = NOW;
+    const ecb = scripted('ecb', ecbDay);
+    const book = new RateBook({ providers: [ecb], snapshot, refreshMs: 600_000, now: () => now });
+    await book.start();
+    for (let i = 0; i < 50; i += 1) answer(book, 'EURSEK');
+    expect(ecb.loads).toBe(1);
+    expect(book.maxAgeSeconds()).toBe(600);
+    now += 450_000;
+    expect(book.maxAgeSeconds()).toBe(150);
+    book.stop();
+  });
+
+  it('gives a changed answer a new entity tag', async () => {
+    const book = new RateBook({ providers: [scripted('ecb', ecbDay)], snapshot, now: () => NOW });
+    const pair = parsePair('EURSEK');
+    if (!pair) throw new Error('pair');
+    const before = book.quote(pair).etag;
+    expect(book.quote(pair).etag).toBe(before);
+    await book.refresh();
+    expect(book.quote(pair).etag).not.toBe(before);
+  });
+});

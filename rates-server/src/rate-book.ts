@@ -1,0 +1,183 @@
+import { createHash } from 'node:crypto';
+import { CODES, type Code, type Pair } from './catalogue.js';
+import { isIsoDate, type RatesTable } from './rates-table.js';
+import type { RateProvider } from './providers/provider.js';
+
+/** A ready answer for one pair: the JSON body and its strong entity tag. */
+export interface Quote {
+  body: string;
+  etag: string;
+}
+
+export interface QuoteSource {
+  quote(pair: Pair): Quote;
+  /** How long a shared cache may keep an answer: until the next scheduled refresh, at most an hour. */
+  maxAgeSeconds(): number;
+}
+
+export interface BookLog {
+  info(data: object, message: string): void;
+  warn(data: object, message: string): void;
+}
+
+export interface RateBookOptions {
+  /** Live providers, most trusted first. The snapshot is always consulted after them. */
+  providers?: readonly RateProvider[];
+  snapshot: RatesTable;
+  refreshMs?: number;
+  /** A live table older than this many days is not used (a feed that stopped updating). */
+  maxAgeDays?: number;
+  now?: () => number;
+  log?: BookLog;
+}
+
+interface Figure {
+  perEur: number;
+  date: string;
+  source: string;
+}
+
+export const MAX_CACHE_SECONDS = 3600;
+const DAY_MS = 86_400_000;
+
+export function makeQuote(rate: number, rateDate: string): Quote {
+  const body = JSON.stringify({ rate, rateDate });
+  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+}
+
+/**
+ * Holds the latest good table of every provider and answers every pair from their merge: for each
+ * code the first provider (in the configured order, snapshot last) that has a figure for it.
+ */
+export class RateBook implements QuoteSource {
+  private readonly providers: readonly RateProvider[];
+  private readonly snapshot: RatesTable;
+  private readonly refreshMs: number;
+  private readonly maxAgeDays: number;
+  private readonly now: () => number;
+  private log: BookLog | undefined;
+  private readonly latest = new Map<string, RatesTable>();
+  private quotes = new Map<string, Quote>();
+  private timer: NodeJS.Timeout | undefined;
+  private nextRefreshAt: number | undefined;
+  private running: Promise<void> | undefined;
+
+  constructor(options: RateBookOptions) {
+    this.providers = options.providers ?? [];
+    this.snapshot = options.snapshot;
+    this.refreshMs = options.refreshMs ?? 3_600_000;
+    this.maxAgeDays = options.maxAgeDays ?? 7;
+    this.now = options.now ?? Date.now;
+    this.log = options.log;
+    this.rebuild();
+  }
+
+  quote(pair: Pair): Quote {
+    const quote = this.quotes.get(pair.code);
+    if (!quote) throw new Error(`no quote for ${pair.code}`); // every catalogue pair is built in rebuild()
+    return quote;
+  }
+
+  maxAgeSeconds(): number {
+    if (this.nextRefreshAt === undefined) return MAX_CACHE_SECONDS;
+    const left = Math.ceil((this.nextRefreshAt - this.now()) / 1000);
+    return Math.min(MAX_CACHE_SECONDS, Math.max(0, left));
+  }
+
+  /** Which table each code is currently taken from, for the start-up log and tests. */
+  sources(): Record<Code, { source: string; date: string }> {
+    const merged = this.merge();
+    return Object.fromEntries(CODES.map((code) => [code, { source: merged[code].source, date: merged[code].date }])) as Record<
+      Code,
+      { source: string; date: string }
+    >;
+  }
+
+  /** Loads every provider once; a provider that fails keeps its last good table. */
+  refresh(): Promise<void> {
+    this.running ??= this.refreshAll().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** Refreshes now and then every refresh interval, until stop(). */
+  start(log?: BookLog): Promise<void> {
+    if (log) this.log = log;
+    if (this.providers.length === 0) return Promise.resolve();
+    this.timer = setInterval(() => void this.refresh(), this.refreshMs);
+    this.timer.unref();
+    this.nextRefreshAt = this.now() + this.refreshMs;
+    return this.refresh();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private async refreshAll(): Promise<void> {
+    const results = await Promise.allSettled(this.providers.map((provider) => provider.load()));
+    results.forEach((result, i) => {
+      const name = this.providers[i]?.name ?? '?';
+      if (result.status === 'fulfilled') {
+        const problem = this.freshnessProblem(result.value);
+        if (problem) {
+          this.log?.warn({ provider: name, date: result.value.date }, `rates: ${problem}; keeping the last good table`);
+        } else {
+          this.latest.set(name, result.value);
+          this.log?.info({ provider: name, date: result.value.date, codes: Object.keys(result.value.perEur).length }, 'rates: table refreshed');
+        }
+      } else {
+        const reason = result.reason instanceof Error ? result.reason.message : String(result.reason);
+        this.log?.warn({ provider: name, reason }, 'rates: refresh failed; keeping the last good table');
+      }
+    });
+    if (this.timer) this.nextRefreshAt = this.now() + this.refreshMs;
+    this.rebuild();
+  }
+
+  private freshnessProblem(table: RatesTable): string | undefined {
+    if (!isIsoDate(table.date)) return 'undated table';
+    const day = Date.parse(`${table.date}T00:00:00Z`);
+    if (day > this.now() + 2 * DAY_MS) return 'table dated in the future';
+    if (day < this.now() - this.maxAgeDays * DAY_MS) return `table older than ${this.maxAgeDays} days`;
+    return undefined;
+  }
+
+  /** Live tables still in use, in provider order, then the snapshot. */
+  private tables(): RatesTable[] {
+    const live = this.providers
+      .map((provider) => this.latest.get(provider.name))
+      .filter((table): table is RatesTable => table !== undefined && this.freshnessProblem(table) === undefined);
+    return [...live, this.snapshot];
+  }
+
+  private merge(): Record<Code, Figure> {
+    const tables = this.tables();
+    const merged = {} as Record<Code, Figure>;
+    for (const code of CODES) {
+      // The snapshot is complete, so every code finds a figure.
+      const table = tables.find((t) => t.perEur[code] !== undefined) ?? this.snapshot;
+      merged[code] = { perEur: table.perEur[code] as number, date: table.date, source: table.source };
+    }
+    return merged;
+  }
+
+  private rebuild(): void {
+    const merged = this.merge();
+    // The euro is every table's base (exactly 1 everywhere), so it lends a pair no date of its own.
+    const leadDate = this.tables()[0]?.date ?? this.snapshot.date;
+    const quotes = new Map<string, Quote>();
+    for (const source of CODES) {
+      for (const target of CODES) {
+        const dates = [source, target].filter((code) => code !== 'EUR').map((code) => merged[code].date);
+        // Figures from two tables: the pair is only as recent as the older one.
+        const rateDate = dates.length > 0 ? dates.reduce((a, b) => (a < b ? a : b)) : leadDate;
+        const rate = source === target ? 1 : merged[target].perEur / merged[source].perEur;
+        quotes.set(source + target, makeQuote(rate, rateDate));
+      }
+    }
+    this.quotes = quotes;
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+import type { ServiceConfig } from './config.js';
+import { loggerOptions } from './log.js';
+import { CurrencyApiProvider } from './providers/currency-api.js';
+import { EcbProvider } from './providers/ecb.js';
+import { httpGet, type HttpGet, type RateProvider } from './providers/provider.js';
+import { loadSnapshot } from './providers/snapshot.js';
+import { RateBook } from './rate-book.js';
+
+export interface RunningService {
+  url: string;
+  app: FastifyInstance;
+  book: RateBook;
+  close(): Promise<void>;
+}
+
+export interface ServiceSeams {
+  logStream?: NodeJS.WritableStream;
+  get?: HttpGet;
+}
+
+export function makeProviders(names: ServiceConfig['providers'], get: HttpGet): RateProvider[] {
+  return names.map((name) => (name === 'ecb' ? new EcbProvider(get) : new CurrencyApiProvider(get)));
+}
+
+/** Starts the production rates service: snapshot answers at once, live tables replace it as they arrive. */
+export async function startService(config: ServiceConfig, seams: ServiceSeams = {}): Promise<RunningService> {
+  const get = seams.get ?? httpGet(fetch, { timeoutMs: 10_000, maxBytes: 1_000_000 });
+  const book = new RateBook({
+    providers: makeProviders(config.providers, get),
+    snapshot: loadSnapshot(),
+    refreshMs: config.refreshSeconds * 1000,
+    maxAgeDays: config.maxAgeDays,
+  });
+  const app = await buildApp({
+    keys: config.keys,
+    quotes: book,
+    corsOrigins: config.corsOrigins,
+    staticDir: config.staticDir,
+    logger: loggerOptions(config.logLevel, seams.logStream),
+  });
+  await app.listen({ host: config.host, port: config.port });
+  void book.start(app.log);
+  app.log.info(
+    { providers: [...config.providers, 'snapshot'], corsOrigins: config.corsOrigins, staticDir: config.staticDir ?? null, keys: config.keys.length },
+    'rates service ready',
+  );
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return {
+    url: `http://${host}:${port}/`,
+    app,
+    book,
+    async close() {
+      book.stop();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,179 @@
+// A rates service for browser tests: the production app (same route, key check, validation and
+// headers) answering from the snapshot, plus /__test/ endpoints with which a test sets per-pair
+// answers or failures and reads how many requests each pair received. Never used in production.
+//
+//   node rates-server/dist/testing/controlled-server.js --port 8200 --key <32 hex> [--static www] [--host 127.0.0.1]
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { buildApp } from '../app.js';
+import { parsePair, type Pair } from '../catalogue.js';
+import { loggerOptions } from '../log.js';
+import { loadSnapshot } from '../providers/snapshot.js';
+import { makeQuote, RateBook } from '../rate-book.js';
+import { sendError, sendQuote } from '../rates-route.js';
+
+export const FAILURES = ['drop', 'hang', '500', 'malformed', 'nan'] as const;
+export type Failure = (typeof FAILURES)[number];
+
+/** What a test asked for one pair: a given answer, or a failure; either may come late. */
+export interface PairSetting {
+  rate?: number;
+  rateDate?: string;
+  fail?: Failure;
+  delayMs?: number;
+}
+
+export interface ControlledServerOptions {
+  port?: number;
+  host?: string;
+  key: string;
+  staticDir?: string | undefined;
+  logLevel?: string;
+}
+
+export interface ControlledServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+/** Checks a PUT /__test/pairs/:code body; returns an error text for anything it does not understand. */
+export function readSetting(body: unknown): PairSetting | string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
+  const { rate, rateDate, fail, delayMs, ...rest } = body as Record<string, unknown>;
+  if (Object.keys(rest).length > 0) return `unknown member(s): ${Object.keys(rest).join(', ')}`;
+  const setting: PairSetting = {};
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
+      return `delayMs must be a whole number of milliseconds up to ${MAX_DELAY_MS}`;
+    }
+    setting.delayMs = delayMs;
+  }
+  if (fail !== undefined) {
+    if (rate !== undefined || rateDate !== undefined) return 'give either fail or rate/rateDate, not both';
+    if (!(FAILURES as readonly unknown[]).includes(fail)) return `fail must be one of ${FAILURES.join(', ')}`;
+    setting.fail = fail as Failure;
+    return setting;
+  }
+  if (rate !== undefined || rateDate !== undefined) {
+    if (typeof rate !== 'number' || !Number.isFinite(rate)) return 'rate must be a finite number';
+    if (typeof rateDate !== 'string') return 'rateDate must be a string';
+    setting.rate = rate;
+    setting.rateDate = rateDate;
+  }
+  return setting;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+export async function startControlledServer(options: ControlledServerOptions): Promise<ControlledServer> {
+  const book = new RateBook({ snapshot: loadSnapshot() });
+  const settings = new Map<string, PairSetting>();
+  const counts = new Map<string, number>();
+  const requests: { code: string; at: string }[] = [];
+
+  const override = async (pair: Pair, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const setting = settings.get(pair.code);
+    if (!setting) return false;
+    if (setting.delayMs) await sleep(setting.delayMs);
+    switch (setting.fail) {
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return true;
+      case 'hang':
+        reply.hijack(); // never answered; close() ends the connection
+        return true;
+      case '500':
+        sendError(reply, 500, 'simulated failure');
+        return true;
+      case 'malformed':
+        reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send('{not json');
+        return true;
+      case 'nan':
+        reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send('{"rate":"abc","rateDate":"x"}');
+        return true;
+      case undefined:
+        if (setting.rate === undefined || setting.rateDate === undefined) return false; // only a delay
+        sendQuote(request, reply, makeQuote(setting.rate, setting.rateDate), 0);
+        return true;
+    }
+  };
+
+  const app = await buildApp({
+    keys: [options.key],
+    // max-age=0: a browser revalidates every time, so each request reaches this server and is counted.
+    quotes: { quote: (pair) => book.quote(pair), maxAgeSeconds: () => 0 },
+    staticDir: options.staticDir,
+    logger: loggerOptions(options.logLevel ?? 'warn'),
+    forceCloseConnections: true,
+    onPair: (pair) => {
+      counts.set(pair.code, (counts.get(pair.code) ?? 0) + 1);
+      requests.push({ code: pair.code, at: new Date().toISOString() });
+    },
+    override,
+  });
+
+  app.post('/__test/reset', async (_request, reply) => {
+    settings.clear();
+    counts.clear();
+    requests.length = 0;
+    return reply.code(204).send();
+  });
+  app.put<{ Params: { code: string } }>('/__test/pairs/:code', async (request, reply) => {
+    const pair = parsePair(request.params.code);
+    if (!pair) return sendError(reply, 400, 'unknown pair code');
+    const setting = readSetting(request.body);
+    if (typeof setting === 'string') return sendError(reply, 400, setting);
+    settings.set(pair.code, setting);
+    return reply.code(204).send();
+  });
+  app.delete<{ Params: { code: string } }>('/__test/pairs/:code', async (request, reply) => {
+    settings.delete(request.params.code);
+    return reply.code(204).send();
+  });
+  app.get('/__test/counts', async (_request, reply) => reply.header('cache-control', 'no-store').send(Object.fromEntries(counts)));
+  app.get('/__test/requests', async (_request, reply) => reply.header('cache-control', 'no-store').send(requests));
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    url: `http://${host}:${port}`,
+    close: () => app.close(),
+  };
+}
+
+function readArgs(argv: readonly string[]): ControlledServerOptions {
+  const value = (flag: string): string | undefined => {
+    const at = argv.indexOf(flag);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const key = value('--key') ?? process.env['TOVANIX_RATES_KEY'];
+  if (!key) throw new Error('--key <32 lower-case hex digits> is required');
+  const port = Number(value('--port') ?? '0');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number');
+  const staticDir = value('--static');
+  return { key, port, host: value('--host') ?? '127.0.0.1', staticDir: staticDir ? resolve(staticDir) : undefined, logLevel: value('--log-level') ?? 'warn' };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const server = await startControlledServer(readArgs(process.argv.slice(2)));
+    console.log(`controlled rates server listening at ${server.url}`);
+    const stop = (): void => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (e) {
+    console.error(`controlled rates server: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
+}

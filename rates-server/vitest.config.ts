@@ -1,0 +1,11 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    environment: 'node',
+    include: ['rates-server/src/**/*.test.ts', 'scripts/run-tests.test.mjs', 'scripts/import-snapshot.test.mjs'],
+    testTimeout: 10_000,
+  },
+});
