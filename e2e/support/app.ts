@@ -1,0 +1,109 @@
+import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { E2E_BUILD, E2E_PORT } from './constants';
+
+const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+
+export type Failure = 'drop' | 'hang' | '500' | 'malformed' | 'nan';
+
+/** Drives the controlled rates service. */
+export const rates = {
+  async reset(): Promise<void> {
+    const r = await fetch(`${ORIGIN}/__test/reset`, { method: 'POST' });
+    expect(r.ok).toBe(true);
+  },
+  async set(code: string, setting: { rate: number; rateDate: string } | { fail: Failure }, delayMs?: number): Promise<void> {
+    const r = await fetch(`${ORIGIN}/__test/pairs/${code}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(delayMs === undefined ? setting : { ...setting, delayMs }),
+    });
+    expect(r.ok, await r.text()).toBe(true);
+  },
+  async counts(): Promise<Record<string, number>> {
+    return (await fetch(`${ORIGIN}/__test/counts`)).json() as Promise<Record<string, number>>;
+  },
+  async count(code: string): Promise<number> {
+    return (await this.counts())[code] ?? 0;
+  },
+};
+
+/** The store's rows, read through the test build's window hook. */
+export async function sql(page: Page, statement: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (s) => (window as unknown as { tovanixTest: { sql(q: string): Promise<Record<string, unknown>[]> } }).tovanixTest.sql(s),
+    statement,
+  );
+}
+
+export async function waitForReady(page: Page): Promise<void> {
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tovanixTest?: { ready(): boolean } }).tovanixTest?.ready()))
+    .toBe(true);
+}
+
+/** Texts of the toasts shown so far, by position. */
+export async function trackToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            const toast = node as HTMLElement & { message?: string; position?: string };
+            queueMicrotask(() => seen.push(`${toast.position}:${toast.message}`));
+          }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+}
+
+/** Requests the page made, by path, e.g. to see which scripts it fetched. */
+export function recordRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r: Request) => paths.push(new URL(r.url()).pathname));
+  return paths;
+}
+
+/**
+ * Takes the browser offline and serves the app's own files from the build, as a phone's shell
+ * serves them from the app package; the rates service cannot be reached.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(`${ORIGIN}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/exchange-api/')) return route.abort('internetdisconnected');
+    let file = join(E2E_BUILD, decodeURIComponent(pathname));
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(E2E_BUILD, 'index.html');
+    await route.fulfill({ body: readFileSync(file), contentType: contentType(file) });
+  });
+}
+
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.unroute(`${ORIGIN}/**`);
+  await context.setOffline(false);
+}
+
+function contentType(file: string): string {
+  const ext = file.slice(file.lastIndexOf('.'));
+  return (
+    {
+      '.html': 'text/html',
+      '.js': 'text/javascript',
+      '.mjs': 'text/javascript',
+      '.css': 'text/css',
+      '.wasm': 'application/wasm',
+      '.png': 'image/png',
+      '.sql': 'text/plain',
+      '.woff2': 'font/woff2',
+      '.webmanifest': 'application/manifest+json',
+    }[ext] ?? 'application/octet-stream'
+  );
+}

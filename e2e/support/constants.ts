@@ -1,0 +1,4 @@
+export const E2E_PORT = 8199;
+/** A throwaway key for the test service only. */
+export const E2E_KEY = 'e2e0e2e0e2e0e2e0e2e0e2e0e2e0e2e0';
+export const E2E_BUILD = '.e2e-build';
