@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_ENVIRONMENT } from '../../../environments/app-config';
+import type { AppEnvironment } from '../../../environments/app-environment';
+import { AD_NETWORK_CLIENT, type AdNetworkClient } from './ad-network-client';
+import { BANNER_SHOWN_CLASS, HouseAdClient } from './house-ad-client';
+import { NoAdClient } from './no-ad-client';
+import { provideAdNetworkClient } from './provide-ad-network-client';
+
+describe('HouseAdClient', () => {
+  let doc: Document;
+  let client: AdNetworkClient;
+
+  // The test window's own document: a detached one cannot take focus.
+  beforeEach(() => {
+    doc = document;
+    client = new HouseAdClient(doc, { rewardSeconds: 3 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    doc.body.replaceChildren();
+    doc.body.className = '';
+    doc.head.querySelectorAll('style').forEach((s) => s.remove());
+  });
+
+  const dialogs = () => [...doc.querySelectorAll('[role="dialog"]')];
+  const dialogName = (dialog: Element) =>
+    doc.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent;
+  const closeButton = (dialog: Element) =>
+    [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Close');
+
+  describe('banner', () => {
+    it('puts one named strip on the page and reports it loaded once it is there', async () => {
+      const seen: (Element | null)[] = [];
+      client.onBannerLoaded(() => seen.push(doc.querySelector('aside')));
+      await client.showBanner({ adId: 'banner-unit' });
+      await client.showBanner({ adId: 'banner-unit' });
+
+      const strips = doc.querySelectorAll('aside');
+      expect(strips).toHaveLength(1);
+      expect(strips[0].getAttribute('aria-label')).toBe('Advertisement');
+      expect(strips[0].textContent).toContain('Tovanix');
+      expect(seen).toEqual([strips[0], strips[0]]);
+      // The app is lifted above the strip while it is up; the style goes in once.
+      expect(doc.body.classList.contains(BANNER_SHOWN_CLASS)).toBe(true);
+      expect(doc.head.querySelectorAll('style')).toHaveLength(1);
+    });
+
+    it('hide takes the strip away and gives the app its space back', async () => {
+      await client.showBanner({ adId: 'banner-unit' });
+      await client.hideBanner('banner-unit');
+      expect(doc.querySelector('aside')).toBeNull();
+      expect(doc.body.classList.contains(BANNER_SHOWN_CLASS)).toBe(false);
+    });
+  });
+
+  describe('interstitial', () => {
+    it('refuses a show without a load, and each load serves one show', async () => {
+      await expect(client.showInterstitial()).rejects.toThrow();
+      await client.loadInterstitial({ adId: 'interstitial-unit' });
+      await client.showInterstitial();
+      await expect(client.showInterstitial()).rejects.toThrow();
+      expect(dialogs()).toHaveLength(1);
+    });
+
+    it('is a labelled modal dialog that stays up after show resolves, until Close', async () => {
+      await client.loadInterstitial({ adId: 'interstitial-unit' });
+      await client.showInterstitial();
+      const [dialog] = dialogs();
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      expect(dialogName(dialog)).toBe('Advertisement');
+      const close = closeButton(dialog);
+      expect(doc.activeElement).toBe(close);
+      close?.click();
+      expect(dialogs()).toHaveLength(0);
+    });
+  });
+
+  describe('rewarded video', () => {
+    async function startVideo(): Promise<{ rewards: number; dialog: Element }> {
+      vi.useFakeTimers();
+      const state = { rewards: 0, dialog: doc.body };
+      client.onRewardCompleted(() => state.rewards++);
+      await client.loadRewardVideo({ adId: 'rewarded-unit' });
+      await client.showRewardVideo();
+      state.dialog = dialogs()[0] as HTMLElement;
+      return state;
+    }
+    const countdown = (dialog: Element) => dialog.querySelector('[role="timer"]')?.textContent;
+
+    it('counts down visibly and pays out once, at the end, leaving the user to close it', async () => {
+      const state = await startVideo();
+      expect(dialogName(state.dialog)).toBe('Rewarded video');
+      expect(countdown(state.dialog)).toBe('Reward in 3 s');
+      vi.advanceTimersByTime(2999);
+      expect(countdown(state.dialog)).toBe('Reward in 1 s');
+      expect(state.rewards).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(state.rewards).toBe(1);
+      expect(countdown(state.dialog)).toBe('Reward earned');
+      vi.advanceTimersByTime(10000);
+      expect(state.rewards).toBe(1);
+      closeButton(state.dialog)?.click();
+      expect(dialogs()).toHaveLength(0);
+    });
+
+    it('closed early, never pays out', async () => {
+      const state = await startVideo();
+      vi.advanceTimersByTime(2000);
+      closeButton(state.dialog)?.click();
+      vi.advanceTimersByTime(10000);
+      expect(state.rewards).toBe(0);
+      expect(dialogs()).toHaveLength(0);
+    });
+  });
+});
+
+describe('NoAdClient', () => {
+  it('skips banners and fails every load, so that callers take their failure path', async () => {
+    const client: AdNetworkClient = new NoAdClient();
+    const options = { adId: 'unit' };
+    await expect(client.showBanner(options)).resolves.toBeUndefined();
+    await expect(client.hideBanner('unit')).resolves.toBeUndefined();
+    await expect(client.loadInterstitial(options)).rejects.toThrow('Ads are turned off in this build');
+    await expect(client.loadRewardVideo(options)).rejects.toThrow('Ads are turned off in this build');
+  });
+});
+
+describe('provideAdNetworkClient', () => {
+  it.each([
+    ['house', HouseAdClient],
+    ['none', NoAdClient],
+  ] as const)('with ads "%s" gives a %O', (ads, kind) => {
+    const environment = { ads, adUnits: { banner: '', interstitial: '', rewarded: '' } };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_ENVIRONMENT, useValue: environment as Partial<AppEnvironment> },
+        provideAdNetworkClient(),
+      ],
+    });
+    expect(TestBed.inject(AD_NETWORK_CLIENT)).toBeInstanceOf(kind);
+  });
+});

@@ -1,0 +1,188 @@
+import type { AdNetworkClient, AdOptions } from './ad-network-client';
+
+export interface HouseAdOptions {
+  /** How long the rewarded "video" runs before it counts as watched. */
+  rewardSeconds?: number;
+}
+
+/** Set on the body while the banner is up; the style below lifts the app above the strip. */
+export const BANNER_SHOWN_CLASS = 'house-ad-banner-shown';
+
+const STYLE_ID = 'house-ad-style';
+const BANNER_TEXT = 'Tovanix: the rates of 25 European currencies, one tap away';
+const INTERSTITIAL_TEXT =
+  'Travelling through Europe? Tovanix converts between 25 currencies and shows what your bank, card or kiosk takes.';
+const REWARD_TEXT = 'Watch to the end and Tovanix shows no ads for a whole day.';
+
+// The app (tab bar included) ends where the banner starts, so the strip covers nothing; the
+// banner takes over the bottom safe area, hence the app's own bottom inset is zeroed meanwhile.
+const STYLE = `
+:root { --house-ad-banner-height: 56px; }
+body.${BANNER_SHOWN_CLASS} ion-app {
+  bottom: calc(var(--house-ad-banner-height) + env(safe-area-inset-bottom, 0px));
+  --ion-safe-area-bottom: 0px;
+}
+.house-ad-banner {
+  position: fixed; left: 0; right: 0; bottom: 0; z-index: 10; box-sizing: border-box;
+  height: calc(var(--house-ad-banner-height) + env(safe-area-inset-bottom, 0px));
+  padding: 0 12px env(safe-area-inset-bottom, 0px);
+  display: flex; align-items: center; justify-content: center; text-align: center;
+  background: #1f2d3d; color: #fff; font: 500 14px/1.3 var(--ion-font-family, system-ui, sans-serif);
+}
+.house-ad-overlay {
+  position: fixed; inset: 0; z-index: 50000; display: flex; align-items: center; justify-content: center;
+  padding: 24px; background: rgba(10, 20, 30, 0.92); font-family: var(--ion-font-family, system-ui, sans-serif);
+}
+.house-ad-card {
+  box-sizing: border-box; width: 100%; max-width: 360px; padding: 24px; border-radius: 16px;
+  background: #fff; color: #1f2d3d; text-align: center;
+}
+.house-ad-title { margin: 0 0 12px; font-size: 20px; }
+.house-ad-countdown { font-size: 28px; font-weight: 600; }
+.house-ad-close {
+  margin-top: 16px; min-height: 44px; min-width: 120px; padding: 0 24px; border: 0; border-radius: 8px;
+  background: #3880ff; color: #fff; font: inherit; font-weight: 600;
+}
+`;
+
+/**
+ * Our own ads, drawn into the page: a banner strip at the bottom, an interstitial overlay the
+ * user closes, and a rewarded "video" that counts down before it pays out. Nothing is fetched,
+ * so loads always succeed; a show needs a load before it, as with a real network.
+ */
+export class HouseAdClient implements AdNetworkClient {
+  private readonly rewardSeconds: number;
+  private readonly bannerHandlers: (() => void)[] = [];
+  private readonly rewardHandlers: (() => void)[] = [];
+  private banner: HTMLElement | null = null;
+  private interstitialLoaded = false;
+  private rewardLoaded = false;
+  private overlays = 0;
+
+  constructor(
+    private readonly doc: Document = document,
+    options: HouseAdOptions = {},
+  ) {
+    this.rewardSeconds = Math.max(1, Math.ceil(options.rewardSeconds ?? 5));
+  }
+
+  async showBanner(options: AdOptions): Promise<void> {
+    if (!this.banner) {
+      this.addStyle();
+      const banner = this.element('aside', 'house-ad-banner');
+      banner.setAttribute('aria-label', 'Advertisement');
+      banner.dataset['adId'] = options.adId;
+      banner.textContent = BANNER_TEXT;
+      this.doc.body.appendChild(banner);
+      this.doc.body.classList.add(BANNER_SHOWN_CLASS);
+      this.banner = banner;
+    }
+    this.bannerHandlers.forEach((h) => h());
+  }
+
+  async hideBanner(): Promise<void> {
+    this.banner?.remove();
+    this.banner = null;
+    this.doc.body.classList.remove(BANNER_SHOWN_CLASS);
+  }
+
+  async loadInterstitial(): Promise<void> {
+    this.interstitialLoaded = true;
+  }
+
+  async showInterstitial(): Promise<void> {
+    if (!this.interstitialLoaded) throw new Error('No interstitial has been loaded');
+    this.interstitialLoaded = false;
+    this.openOverlay('Advertisement', INTERSTITIAL_TEXT);
+  }
+
+  async loadRewardVideo(): Promise<void> {
+    this.rewardLoaded = true;
+  }
+
+  async showRewardVideo(): Promise<void> {
+    if (!this.rewardLoaded) throw new Error('No rewarded video has been loaded');
+    this.rewardLoaded = false;
+    let remaining = this.rewardSeconds;
+    const countdown = this.element('p', 'house-ad-countdown');
+    countdown.setAttribute('role', 'timer');
+    const status = this.element('p', 'house-ad-status');
+    status.setAttribute('role', 'status');
+    const render = () => (countdown.textContent = `Reward in ${remaining} s`);
+    const timer = setInterval(() => {
+      remaining--;
+      if (remaining > 0) {
+        render();
+        return;
+      }
+      clearInterval(timer);
+      countdown.textContent = 'Reward earned';
+      status.textContent = 'You can close the video now.';
+      this.rewardHandlers.forEach((h) => h());
+    }, 1000);
+    render();
+    // Closing early stops the clock, so the reward never fires.
+    const { card, close } = this.openOverlay('Rewarded video', REWARD_TEXT, () => clearInterval(timer));
+    card.insertBefore(countdown, close);
+    card.insertBefore(status, close);
+  }
+
+  onBannerLoaded(handler: () => void): void {
+    this.bannerHandlers.push(handler);
+  }
+
+  onRewardCompleted(handler: () => void): void {
+    this.rewardHandlers.push(handler);
+  }
+
+  private openOverlay(title: string, text: string, onClose?: () => void): { card: HTMLElement; close: HTMLElement } {
+    this.addStyle();
+    const titleId = `house-ad-title-${++this.overlays}`;
+    const root = this.element('div', 'house-ad-overlay');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-labelledby', titleId);
+    const card = this.element('div', 'house-ad-card');
+    const heading = this.element('h2', 'house-ad-title');
+    heading.id = titleId;
+    heading.textContent = title;
+    const promo = this.element('p', 'house-ad-text');
+    promo.textContent = text;
+    const close = this.element('button', 'house-ad-close');
+    close.setAttribute('type', 'button');
+    close.textContent = 'Close';
+    card.append(heading, promo, close);
+    root.append(card);
+
+    const previous = this.doc.activeElement;
+    close.addEventListener('click', () => {
+      root.remove();
+      onClose?.();
+      if (previous && 'focus' in previous) (previous as HTMLElement).focus();
+    });
+    // The close button is the only control: Tab must not wander to the page underneath.
+    root.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        close.focus();
+      }
+    });
+    this.doc.body.appendChild(root);
+    close.focus();
+    return { card, close };
+  }
+
+  private addStyle(): void {
+    if (this.doc.getElementById(STYLE_ID)) return;
+    const style = this.element('style', '');
+    style.id = STYLE_ID;
+    style.textContent = STYLE;
+    this.doc.head.appendChild(style);
+  }
+
+  private element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+    const el = this.doc.createElement(tag);
+    if (className) el.className = className;
+    return el;
+  }
+}

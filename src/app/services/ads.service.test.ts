@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_ENVIRONMENT } from '../../environments/app-config';
+import type { AppEnvironment } from '../../environments/app-environment';
+import { AD_NETWORK_CLIENT } from '../platform/ads/ad-network-client';
+import { FakeAdNetworkClient } from '../platform/ads/fake-ad-network-client';
+import { AdsService } from './ads.service';
+
+const ENVIRONMENT: AppEnvironment = {
+  ratesOrigin: '',
+  ratesKey: '',
+  ads: 'house',
+  adUnits: { banner: 'banner-unit', interstitial: 'interstitial-unit', rewarded: 'rewarded-unit' },
+  storeUrl: '',
+  testHooks: false,
+};
+
+describe('AdsService', () => {
+  let client: FakeAdNetworkClient;
+  let ads: AdsService;
+
+  beforeEach(() => {
+    client = new FakeAdNetworkClient();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AD_NETWORK_CLIENT, useValue: client },
+        { provide: APP_ENVIRONMENT, useValue: ENVIRONMENT },
+      ],
+    });
+    ads = TestBed.inject(AdsService);
+  });
+
+  describe('banner', () => {
+    it('shows with the banner unit in an identifier member', async () => {
+      await ads.showBannerAd();
+      expect(client.calls).toEqual([['showBanner', { adId: 'banner-unit' }]]);
+    });
+
+    it('does nothing on hide before the network reported a loaded banner', async () => {
+      await ads.hideBannerAd();
+      expect(client.calls).toEqual([]);
+      expect(ads.bannerLoaded).toBe(false);
+    });
+
+    it('after the loaded notification sends one hide per call, with the bare unit', async () => {
+      client.fireBannerLoaded();
+      await ads.hideBannerAd();
+      await ads.hideBannerAd();
+      expect(client.calls).toEqual([
+        ['hideBanner', 'banner-unit'],
+        ['hideBanner', 'banner-unit'],
+      ]);
+      expect(ads.bannerLoaded).toBe(true);
+    });
+  });
+
+  describe.each([
+    ['showInterstitialAd', 'loadInterstitial', 'showInterstitial', 'interstitial-unit'],
+    ['rewardVideoAd', 'loadRewardVideo', 'showRewardVideo', 'rewarded-unit'],
+  ] as const)('%s', (operation, load, show, unit) => {
+    it('loads its unit, then shows with no arguments', async () => {
+      await ads[operation]();
+      expect(client.calls).toEqual([[load, { adId: unit }], [show]]);
+    });
+
+    it('rejects without a show when the load fails', async () => {
+      client.failLoads = true;
+      await expect(ads[operation]()).rejects.toThrow();
+      expect(client.methods).toEqual([load]);
+    });
+
+    it('rejects when the show fails', async () => {
+      client.failShows = true;
+      await expect(ads[operation]()).rejects.toThrow();
+    });
+  });
+
+  it('passes the reward on only when the network notifies it, not when the show completes', async () => {
+    const rewards: string[] = [];
+    ads.onRewardCompleted(() => rewards.push('reward'));
+    await ads.rewardVideoAd();
+    expect(rewards).toEqual([]);
+    client.fireRewardCompleted();
+    expect(rewards).toEqual(['reward']);
+  });
+});
