@@ -5,6 +5,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { APP_ENVIRONMENT } from '../environments/app-config';
 import type { AppEnvironment } from '../environments/app-environment';
+import { AD_NETWORK_CLIENT } from '../app/platform/ads/ad-network-client';
+import { FakeAdNetworkClient } from '../app/platform/ads/fake-ad-network-client';
 import { ASSET_READER, FakeAssetReader } from '../app/platform/assets/asset-reader';
 import { KvResponseCache } from '../app/platform/cache/kv-response-cache';
 import { RESPONSE_CACHE } from '../app/platform/cache/response-cache';
@@ -51,6 +53,7 @@ export interface TestPlatform {
   loading: FakeLoadingPresenter;
   rating: FakeAppRating;
   assets: FakeAssetReader;
+  ads: FakeAdNetworkClient;
   location: { back: () => void; backs: number };
   providers: (Provider | EnvironmentProviders)[];
 }
@@ -63,6 +66,7 @@ export async function createTestPlatform(options: { connectionType?: string; per
   const toasts = new FakeToastPresenter();
   const loading = new FakeLoadingPresenter();
   const rating = new FakeAppRating();
+  const ads = new FakeAdNetworkClient();
   const assets = new FakeAssetReader({ 'assets/db/structure.sql': STRUCTURE_SQL, 'assets/db/seed.sql': SEED_SQL });
   const location = {
     backs: 0,
@@ -82,9 +86,10 @@ export async function createTestPlatform(options: { connectionType?: string; per
     { provide: LOADING_PRESENTER, useValue: loading },
     { provide: APP_RATING, useValue: rating },
     { provide: ASSET_READER, useValue: assets },
+    { provide: AD_NETWORK_CLIENT, useValue: ads },
     { provide: Location, useValue: location },
   ];
-  return { db, sqlite, kv, network, toasts, loading, rating, assets, location, providers };
+  return { db, sqlite, kv, network, toasts, loading, rating, assets, ads, location, providers };
 }
 
 /** Lets queued promise continuations (store, cache, fakes) run to their end. */

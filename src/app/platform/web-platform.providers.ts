@@ -1,4 +1,5 @@
 import { inject, type Provider } from '@angular/core';
+import { provideAdNetworkClient } from './ads/provide-ad-network-client';
 import { ASSET_READER, HttpAssetReader } from './assets/asset-reader';
 import { KvResponseCache } from './cache/kv-response-cache';
 import { RESPONSE_CACHE } from './cache/response-cache';
@@ -38,5 +39,6 @@ export function provideWebPlatform(): Provider[] {
     { provide: TOAST_PRESENTER, useFactory: () => new IonicToastPresenter() },
     { provide: LOADING_PRESENTER, useFactory: () => new IonicLoadingPresenter() },
     { provide: APP_RATING, useFactory: () => new AlertAppRating() },
+    provideAdNetworkClient(),
   ];
 }
