@@ -56,7 +56,12 @@ function newestInput(path) {
   return readdirSync(path).reduce((newest, name) => Math.max(newest, newestInput(join(path, name))), stat.mtimeMs);
 }
 
-/** The stamp names the origin and a hash of the key (never the key) the build in www/ was made for. */
+const newestBuildInput = () => Math.max(...BUILD_INPUTS.map((input) => newestInput(join(root, input))));
+
+/**
+ * The stamp names the origin and a hash of the key (never the key) that the build in www/ was made
+ * for, and the newest input time seen right after it, which covers what the prebuild step itself writes.
+ */
 function buildIsCurrent(stamp) {
   if (!existsSync(join(WWW, 'index.html')) || !existsSync(STAMP_FILE)) return false;
   let last;
@@ -66,8 +71,7 @@ function buildIsCurrent(stamp) {
     return false;
   }
   if (last.origin !== stamp.origin || last.keyHash !== stamp.keyHash) return false;
-  const newest = Math.max(...BUILD_INPUTS.map((input) => newestInput(join(root, input))));
-  return newest < last.startedAt;
+  return newestBuildInput() <= last.inputsMtime;
 }
 
 function buildApp(origin, key) {
@@ -77,7 +81,6 @@ function buildApp(origin, key) {
     return;
   }
   console.log(`npm start: building the app for ${origin} ...`);
-  const startedAt = Date.now();
   const build = spawnSync('npm', ['run', 'build'], {
     cwd: root,
     stdio: 'inherit',
@@ -85,7 +88,7 @@ function buildApp(origin, key) {
   });
   if (build.status !== 0) fail(`the app build failed (exit ${build.status ?? build.signal}); see its output above. Nothing was started.`);
   mkdirSync(LOCAL, { recursive: true });
-  writeFileSync(STAMP_FILE, `${JSON.stringify({ ...stamp, startedAt }, null, 2)}\n`);
+  writeFileSync(STAMP_FILE, `${JSON.stringify({ ...stamp, inputsMtime: newestBuildInput() }, null, 2)}\n`);
 }
 
 function compileService() {
