@@ -12,12 +12,15 @@ export interface RunningService {
   url: string;
   app: FastifyInstance;
   book: RateBook;
+  /** Settles when the first load of the live providers has finished, successful or not. */
+  firstRefresh: Promise<void>;
   close(): Promise<void>;
 }
 
 export interface ServiceSeams {
   logStream?: NodeJS.WritableStream;
   get?: HttpGet;
+  now?: () => number;
 }
 
 export function makeProviders(names: ServiceConfig['providers'], get: HttpGet): RateProvider[] {
@@ -32,6 +35,7 @@ export async function startService(config: ServiceConfig, seams: ServiceSeams = 
     snapshot: loadSnapshot(),
     refreshMs: config.refreshSeconds * 1000,
     maxAgeDays: config.maxAgeDays,
+    now: seams.now,
   });
   const app = await buildApp({
     keys: config.keys,
@@ -41,7 +45,8 @@ export async function startService(config: ServiceConfig, seams: ServiceSeams = 
     logger: loggerOptions(config.logLevel, seams.logStream),
   });
   await app.listen({ host: config.host, port: config.port });
-  void book.start(app.log);
+  // Answers come from the snapshot until the first live tables arrive.
+  const firstRefresh = book.start(app.log);
   app.log.info(
     { providers: [...config.providers, 'snapshot'], corsOrigins: config.corsOrigins, staticDir: config.staticDir ?? null, keys: config.keys.length },
     'rates service ready',
@@ -53,6 +58,7 @@ export async function startService(config: ServiceConfig, seams: ServiceSeams = 
     url: `http://${host}:${port}/`,
     app,
     book,
+    firstRefresh,
     async close() {
       book.stop();
       await app.close();

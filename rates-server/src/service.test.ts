@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configFromEnv } from './config.js';
+import { CURRENCY_API_URLS } from './providers/currency-api.js';
+import { ECB_DAILY_URL } from './providers/ecb.js';
+import type { HttpGet } from './providers/provider.js';
+import { startService, type RunningService } from './service.js';
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const fixture = (name: string): string => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8');
+const NOW = Date.parse('2026-12-23T09:00:00Z');
+
+/** The feeds as recorded; any URL left out is down. */
+const feeds =
+  (up: Record<string, string>): HttpGet =>
+  async (url) => {
+    const page = up[url];
+    if (page === undefined) throw new Error(`${url}: fetch failed`);
+    return page;
+  };
+
+describe('rates service with live feeds', () => {
+  let service: RunningService | undefined;
+  afterEach(async () => {
+    await service?.close();
+    service = undefined;
+  });
+
+  async function start(get: HttpGet): Promise<(code: string) => Promise<{ rate: number; rateDate: string }>> {
+    const log = new PassThrough();
+    log.resume();
+    service = await startService(configFromEnv({ TOVANIX_RATES_KEY: KEY, PORT: '0', TOVANIX_RATES_PROVIDERS: 'ecb,currency-api,snapshot' }), {
+      get,
+      now: () => NOW,
+      logStream: log,
+    });
+    await service.firstRefresh;
+    const base = service.url;
+    return async (code) => (await fetch(`${base}exchange-api/rates?code=${code}&app_id=${KEY}`)).json() as Promise<{ rate: number; rateDate: string }>;
+  }
+
+  it('answers from the ECB, then the JSON feed for what the ECB lacks', async () => {
+    const rate = await start(feeds({ [ECB_DAILY_URL]: fixture('ecb-daily.xml'), [CURRENCY_API_URLS[0]]: fixture('currency-api-eur.min.json') }));
+    expect(await rate('EURSEK')).toEqual({ rate: 10.8765, rateDate: '2026-12-22' });
+    expect(await rate('EURMDL')).toEqual({ rate: 19.8811, rateDate: '2026-12-21' });
+    expect(await rate('SEKMDL')).toEqual({ rate: 19.8811 / 10.8765, rateDate: '2026-12-21' });
+  });
+
+  it('uses the JSON feed from its fallback mirror when the ECB and the first mirror are down', async () => {
+    const rate = await start(feeds({ [CURRENCY_API_URLS[1]]: fixture('currency-api-eur.min.json') }));
+    expect(await rate('EURSEK')).toEqual({ rate: 10.87541, rateDate: '2026-12-21' });
+  });
+
+  it('falls back to the snapshot when every feed is down', async () => {
+    const rate = await start(feeds({}));
+    expect(await rate('EURSEK')).toEqual({ rate: 11.33855492, rateDate: '2026-09-29' });
+    expect(await rate('EURMDL')).toMatchObject({ rateDate: '2026-09-29' });
+  });
+});
