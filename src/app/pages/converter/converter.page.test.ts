@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ModalController } from '@ionic/angular';
+import { createTestPlatform, settle, type TestPlatform } from '../../../testing/test-platform';
+import { COMMISSION_LIST } from '../../classes/commission';
+import { CurrencyClass } from '../../classes/currency-class';
+import { CalculatorModalPage } from '../../modals/calculator-modal/calculator-modal.page';
+import { CurrencyModalPage } from '../../modals/currency-modal/currency-modal.page';
+import { DetailsModalPage } from '../../modals/details-modal/details-modal.page';
+import { EventBus, Topic } from '../../platform/bus/event-bus';
+import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
+import { AdsService } from '../../services/ads.service';
+import { DatabaseService } from '../../services/database.service';
+import { ConverterPage, ERROR_OCCURRED, OUT_OF_RANGE } from './converter.page';
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
+const CHF = new CurrencyClass('Swiss franc', 'CHF', 'CHF');
+
+/** Modal controller fake: records what was opened and closes each modal with the queued result. */
+class FakeModals {
+  readonly opened: { component: unknown; componentProps: Record<string, unknown> }[] = [];
+  results: unknown[] = [];
+  async create(options: { component: unknown; componentProps: Record<string, unknown> }) {
+    this.opened.push(options);
+    const data = this.results.shift();
+    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+  }
+}
+
+describe('ConverterPage', () => {
+  let platform: TestPlatform;
+  let http: HttpTestingController;
+  let page: ConverterPage;
+  let modals: FakeModals;
+  let bus: EventBus;
+  const ads = { showBannerAd: vi.fn(), hideBannerAd: vi.fn() };
+
+  async function open(options: { adsFree?: boolean } = {}) {
+    platform = await createTestPlatform({ connectionType: 'none' });
+    modals = new FakeModals();
+    ads.showBannerAd.mockReset();
+    ads.hideBannerAd.mockReset();
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: ModalController, useValue: modals }, { provide: AdsService, useValue: ads }],
+    });
+    TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
+    http = TestBed.inject(HttpTestingController);
+    bus = TestBed.inject(EventBus);
+    const db = TestBed.inject(DatabaseService);
+    await db.initialize();
+    await settle();
+    if (options.adsFree) await db.setAdFree();
+    page = TestBed.runInInjectionContext(() => new ConverterPage());
+    page.ngOnInit();
+    await settle();
+  }
+
+  /** Answers every open request for the pair. */
+  async function answer(pair: string, body: string | { rate: number; rateDate: string }, status = 200) {
+    await settle();
+    const requests = http.match(url(pair));
+    for (const r of requests) {
+      if (status === 0) r.error(new ProgressEvent('error'));
+      else r.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+    }
+    await settle();
+    return requests.length;
+  }
+  const eursek = () => answer('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  const result = () => page.rate.controls.trgAmount.value;
+
+  it('starts on the stored defaults, fetches three times, shows the rounded result and the banner', async () => {
+    await open();
+    expect(page.showView()).toBe(true);
+    expect([page.source()?.code, page.target()?.code, page.rate.controls.tx.value]).toEqual(['EUR', 'SEK', '2']);
+    expect(await eursek()).toBe(3);
+    expect(result()).toBe(10.4637);
+    expect(page.manualrating.controls.manualRate.value).toBe(10.6772);
+    expect(ads.showBannerAd).toHaveBeenCalledTimes(1);
+    expect(platform.loading.created.map((l) => l.message)).toEqual(Array(3).fill('Please wait ...'));
+    expect(platform.loading.open).toBe(0);
+  });
+
+  it('types unrounded, rounds on a commission change', async () => {
+    await open();
+    await eursek();
+    page.calculate('2');
+    expect(result()).toBe(20.927311999999997);
+    page.rate.controls.srcAmount.setValue('2');
+    page.rate.controls.tx.setValue('0');
+    page.calculateResult();
+    expect(result()).toBe(21.3544);
+  });
+
+  it.each([
+    ['', 0],
+    [null, 0],
+    ['0', 0],
+    ['-5', -5 * 10.6772 * 0.98],
+    ['1e3', 1000 * 10.6772 * 0.98],
+    ['abc', 0],
+    ['1,5', 1 * 10.6772 * 0.98],
+    ['12abc', 12 * 10.6772 * 0.98],
+    ['1e400', OUT_OF_RANGE],
+    ['1' + '0'.repeat(400), OUT_OF_RANGE],
+  ])('amount %j typed gives %s, never NaN or Infinity', async (text, expected) => {
+    await open();
+    await eursek();
+    page.calculate(text);
+    expect(result()).toBe(expected);
+    page.rate.controls.srcAmount.setValue(text);
+    page.calculateResult();
+    expect(typeof result() === 'string' || Number.isFinite(result())).toBe(true);
+  });
+
+  it('on a failed fetch shows ERROR OCCURRED and the toast, takes no indicator down twice, then types 0', async () => {
+    await open();
+    await answer('EURSEK', '', 0);
+    expect(result()).toBe(ERROR_OCCURRED);
+    expect(platform.toasts.shown).toContainEqual({ message: 'Please check you connection', duration: 1500, position: 'bottom' });
+    expect(platform.loading.open).toBe(0);
+    page.calculate('3');
+    expect(result()).toBe(0);
+  });
+
+  it.each(['{oops', '{"rate":"abc","rateDate":"x"}'])('treats the body %s as a failure', async (body) => {
+    await open();
+    await answer('EURSEK', body);
+    expect(result()).toBe(ERROR_OCCURRED);
+    expect(platform.loading.open).toBe(0);
+  });
+
+  it('manual mode starts at the live rate rounded and follows what the user types', async () => {
+    await open();
+    await eursek();
+    page.updateSegment('manual');
+    expect(page.showManualRate()).toBe(true);
+    await eursek();
+    expect(page.manualrating.controls.manualRate.value).toBe(10.6772);
+    page.calculateByManualRate('11');
+    expect(result()).toBe(10.78);
+    page.calculateByManualRate('');
+    expect(result()).toBe(0);
+    page.manualrating.controls.manualRate.setValue('abc');
+    page.calculate('1');
+    expect(result()).toBe(0);
+  });
+
+  it('swap exchanges the pair, announces it and fetches the new pair three times', async () => {
+    await open();
+    await eursek();
+    const heard: string[] = [];
+    bus.subscribe<CurrencyClass>(Topic.Source, (c) => heard.push('source ' + c.code));
+    bus.subscribe<CurrencyClass>(Topic.Target, (c) => heard.push('target ' + c.code));
+    page.toggle();
+    expect(heard).toEqual(['source SEK', 'target EUR']);
+    expect(await answer('SEKEUR', { rate: 0.0936, rateDate: 'd' })).toBe(3);
+    expect(result()).toBe(0.0917);
+  });
+
+  it('the target picker may bring an ad, the source picker never; leaving without a choice still refetches', async () => {
+    await open();
+    await eursek();
+    modals.results = [undefined, CHF];
+    await page.showTargetModal();
+    expect(modals.opened[0]).toEqual({
+      component: CurrencyModalPage,
+      componentProps: { modalTitle: 'Choose target currency', adsFree: false },
+    });
+    expect(page.taux).toBe(0);
+    const fetches = () => platform.loading.created.length;
+    expect(fetches()).toBe(5);
+    await settle();
+    expect(page.taux).toBe(10.6772);
+    await page.showSourceModal();
+    expect(modals.opened[1].componentProps).toEqual({ modalTitle: 'Choose source currency', adsFree: true });
+    expect(page.source()?.code).toBe('CHF');
+    expect(await answer('CHFSEK', { rate: 11.5, rateDate: 'd' })).toBe(2);
+  });
+
+  it('takes the calculator text as the amount and shows the rounded result', async () => {
+    await open();
+    await eursek();
+    modals.results = ['12.5'];
+    await page.showCalculator();
+    expect(modals.opened[0]).toEqual({ component: CalculatorModalPage, componentProps: { srcAmount: 1 } });
+    expect(page.rate.controls.srcAmount.value).toBe('12.5');
+    expect(result()).toBe(Math.round(12.5 * 10.6772 * 0.98 * 10000) / 10000);
+  });
+
+  it('hands the details the live rate even in manual mode, and the selected band', async () => {
+    await open();
+    await eursek();
+    page.updateSegment('manual');
+    await eursek();
+    page.manualrating.controls.manualRate.setValue(11);
+    await page.showDetails();
+    expect(modals.opened[0].component).toBe(DetailsModalPage);
+    expect(modals.opened[0].componentProps).toMatchObject({
+      srcAmount: 1,
+      trgAmount: 10.4637,
+      rateDate: '2026-12-22',
+      rate: 10.6772,
+      commission: COMMISSION_LIST[2],
+      adsFree: false,
+    });
+  });
+
+  it('follows the bus: commission, regained connection, ads off', async () => {
+    await open();
+    await eursek();
+    bus.publish(Topic.Commission, 5);
+    expect(page.rate.controls.tx.value).toBe('5');
+    await eursek();
+    expect(result()).toBe(10.1433);
+    const before = platform.loading.created.length;
+    bus.publish(Topic.OnConnect, 0);
+    expect(platform.loading.created.length).toBe(before + 1);
+    bus.publish(Topic.AdsFree, true);
+    expect(ads.hideBannerAd).toHaveBeenCalledTimes(1);
+    expect(page.adsFree()).toBe(true);
+  });
+
+  it('shows no banner and passes ads-free on when the ad-free day is running', async () => {
+    await open({ adsFree: true });
+    await eursek();
+    expect(ads.showBannerAd).not.toHaveBeenCalled();
+    expect(ads.hideBannerAd).toHaveBeenCalledTimes(1);
+    modals.results = [undefined];
+    await page.showTargetModal();
+    expect(modals.opened[0].componentProps['adsFree']).toBe(true);
+  });
+});
