@@ -262,7 +262,7 @@ export class ConverterPage implements OnInit {
 
   calculate(text: unknown): void {
     const amount = this.isEmpty(text) ? 0 : readNumber(text);
-    this.setResult(round4(amount * this.rateInUse() * this.commissionFactor()));
+    this.setResult(amount * this.rateInUse() * this.commissionFactor());
   }
 
   calculateByManualRate(text: unknown): void {
