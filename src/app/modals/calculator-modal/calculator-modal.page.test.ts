@@ -1,0 +1,138 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { CalculatorModalPage, type CalculatorKey } from './calculator-modal.page';
+
+type Amount = number | string | null | undefined;
+
+describe('CalculatorModalPage', () => {
+  let dismissed: unknown[];
+  let fixture: ComponentFixture<CalculatorModalPage>;
+  let page: CalculatorModalPage;
+
+  function open(srcAmount: Amount): void {
+    dismissed = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } }],
+    });
+    fixture = TestBed.createComponent(CalculatorModalPage);
+    page = fixture.componentInstance;
+    Object.assign(page, { srcAmount });
+    fixture.detectChanges();
+  }
+  function press(...keys: CalculatorKey[]): void {
+    keys.forEach((k) => page.onButtonPress(k));
+    fixture.detectChanges();
+  }
+  const display = () => (fixture.nativeElement.querySelector('.display') as HTMLElement).textContent?.trim();
+  const nines = (): CalculatorKey[] => Array<CalculatorKey>(400).fill(9);
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[Amount, CalculatorKey[], string]>([
+    [1, ['+', 2, '='], '3'],
+    [1, [2, '+', 3, 'x', 4, '='], '12'],
+    [1, ['='], '0'],
+    [1, [2, '+', 'c', 3, '='], '5'],
+    [1, [1, '.', 5, 'x', 4, '='], '6'],
+    [1, ['.', 1, '+', '.', 2, '='], '0.30000000000000004'],
+    [1, [1, '+', '-', 4, '='], '-3'],
+    [1, [1, '.', 2, '.', 3, 'x', 2, '='], '2.4'],
+    [1, [0, 5, '+', 1, '='], '6'],
+    [1, [3, '/', 4, '='], '0.75'],
+    [12.5, ['x', 2, '='], '25'],
+    ['12.5', ['+', 1, '='], '13.5'],
+    [null, ['+', 7, '='], '7'],
+  ])('opened with %j, keys %j hand back %j', (amount, keys, result) => {
+    open(amount);
+    press(...keys);
+    expect(dismissed).toEqual([result]);
+  });
+
+  it.each<[Amount, CalculatorKey[], string]>([
+    [1, ['.', 5], '0.5'],
+    [1, [0, 5], '05'],
+    [1, [4, '+'], '4'],
+    [null, [], '0'],
+    ['', [], '0'],
+    [undefined, [], '0'],
+    [NaN, [], '0'],
+    ['abc', [], '0'],
+    ['12.5', [], '12.5'],
+  ])('opened with %j, keys %j show %j', (amount, keys, shown) => {
+    open(amount);
+    press(...keys);
+    expect(page.value()).toBe(shown);
+    expect(display()).toBe(shown);
+    expect(dismissed).toEqual([]);
+  });
+
+  it.each<[Amount, CalculatorKey[], string]>([
+    [1, [4, 2], '42'],
+    [7, [], '7'],
+    [null, [], '0'],
+    [1, [5, '.'], '5'],
+    [1, [1, '.', 2, '.', 3], '1.2'],
+    // Too long to read as a finite number: the opening amount goes back instead.
+    [3, nines(), '3'],
+  ])('opened with %j, back after %j hands back %j', (amount, keys, result) => {
+    open(amount);
+    press(...keys);
+    page.closeModal();
+    expect(dismissed).toEqual([result]);
+  });
+
+  describe('without a finite result', () => {
+    it.each<[Amount, CalculatorKey[], string]>([
+      [1, [5, '/', 0, '='], 'Cannot divide by zero'],
+      [1, [0, '/', 0, '='], 'Cannot divide by zero'],
+      [1e308, ['x', 1, 0, '='], 'Number too large'],
+      [1, [...nines(), '-', ...nines(), '='], 'Not a number'],
+    ])('opened with %j, keys ending in "=" say %j and stay open', (amount, keys, message) => {
+      open(amount);
+      press(...keys);
+      expect(display()).toBe(message);
+      expect(dismissed).toEqual([]);
+    });
+
+    it('keeps the pending operation, so a new divisor finishes the sum', () => {
+      open(1);
+      press(5, '/', 0, '=', 2);
+      expect(display()).toBe('2');
+      press('=');
+      expect(dismissed).toEqual(['2.5']);
+    });
+
+    it('shows the entry again after a moment, and back hands that entry back', () => {
+      vi.useFakeTimers();
+      open(1);
+      press(5, '/', 0, '=');
+      vi.advanceTimersByTime(2000);
+      fixture.detectChanges();
+      expect(display()).toBe('0');
+      page.closeModal();
+      expect(dismissed).toEqual(['0']);
+    });
+  });
+
+  it('lays out the keypad as four rows of four named keys and a full-width "="', () => {
+    open(1);
+    const el: HTMLElement = fixture.nativeElement;
+    const rows = [...el.querySelectorAll('ion-row')].map((r) =>
+      [...r.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['7', '8', '9', 'x'],
+      ['4', '5', '6', '-'],
+      ['1', '2', '3', '+'],
+      ['0', '.', 'c', '/'],
+    ]);
+    const named = [...el.querySelectorAll('ion-button[aria-label]')].map((b) => b.getAttribute('aria-label'));
+    expect(named).toEqual(['Back', 'Multiply', 'Minus', 'Plus', 'Decimal point', 'Clear', 'Divide', 'Equals']);
+    expect(el.querySelector('ion-title')?.textContent).toBe('Calculator');
+
+    const key = (label: string) =>
+      [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label) as HTMLElement;
+    ['2', 'x', '3', '='].forEach((label) => key(label).click());
+    expect(dismissed).toEqual(['6']);
+  });
+});

@@ -1,0 +1,109 @@
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { CurrencyClass } from '../../classes/currency-class';
+import { AdsService } from '../../services/ads.service';
+import { ScopeService } from '../../services/scope.service';
+
+/** Lets the user pick one currency of the catalogue; closes with it, or with nothing on back. */
+@Component({
+  selector: 'app-currency-modal',
+  templateUrl: './currency-modal.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
+})
+export class CurrencyModalPage implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly ads = inject(AdsService);
+
+  /** Set by the opener. */
+  @Input() modalTitle?: string;
+  /** Set by the opener; anything but true counts as false once the page opens. */
+  @Input() adsFree = false;
+
+  readonly title = signal('');
+  readonly all: readonly CurrencyClass[] = inject(ScopeService).getAllCurrencies();
+  readonly currencyList = signal<readonly CurrencyClass[]>(this.all);
+  readonly queryText = signal('');
+  currency: CurrencyClass | undefined;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.title.set(this.modalTitle ?? '');
+    this.adsFree = this.adsFree === true;
+    if (!this.adsFree) {
+      // The picker works the same whether or not an ad comes up over it.
+      this.ads.showInterstitialAd().catch(() => undefined);
+    }
+  }
+
+  selectCurrency(currency: CurrencyClass): void {
+    this.currency = currency;
+    this.close();
+  }
+
+  closeModal(): void {
+    this.close();
+  }
+
+  close(): void {
+    void this.modalController.dismiss(this.currency);
+  }
+
+  onQueryInput(text: string | null | undefined): void {
+    this.queryText.set(text ?? '');
+    this.setFiltredResult();
+  }
+
+  /** Always filters the whole catalogue, so deleting characters widens the list again. */
+  setFiltredResult(): void {
+    this.currencyList.set(this.search(this.queryText()));
+  }
+
+  /** Label or code containing the text, ignoring case; symbols are not searched. */
+  search(text: string): CurrencyClass[] {
+    // toLowerCase applies the full Unicode mapping, so "KRÓNA" finds "króna".
+    const query = text.toLowerCase();
+    return this.all.filter(
+      (c) => c.label.toLowerCase().includes(query) || c.code.toLowerCase().includes(query),
+    );
+  }
+
+  flag(currency: CurrencyClass): string {
+    return `assets/flags/${currency.code.toLowerCase()}.png`;
+  }
+
+  rowText(currency: CurrencyClass): string {
+    return `${currency.code} : ${currency.label} - ${currency.symbol}`;
+  }
+}

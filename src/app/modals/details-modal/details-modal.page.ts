@@ -1,0 +1,127 @@
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import type { Commission } from '../../classes/commission';
+import type { CurrencyClass } from '../../classes/currency-class';
+import { round4 } from '../../classes/rounding';
+import { AdsService } from '../../services/ads.service';
+import { formatNumber, isDecimalText, leadingNumber } from '../../services/number-format';
+
+/** Both sides of the current exchange, with the commission applied against the customer. */
+@Component({
+  selector: 'app-details-modal',
+  templateUrl: './details-modal.page.html',
+  styleUrl: './details-modal.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonChip,
+    IonAvatar,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonNote,
+  ],
+})
+export class DetailsModalPage implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly ads = inject(AdsService);
+
+  // Set by the opener.
+  @Input() srcAmount: number | string | null | undefined;
+  @Input() trgAmount: number | string | null | undefined;
+  @Input() rateDate: string | null | undefined;
+  @Input() source: CurrencyClass | undefined;
+  @Input() target: CurrencyClass | undefined;
+  @Input() rate: number | undefined;
+  @Input() commission: Commission | undefined;
+  @Input() adsFree = false;
+
+  /** NaN when no figure can be quoted; shown as "-". */
+  readonly mtn1 = signal(NaN);
+  readonly mtn2 = signal(NaN);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    if (this.adsFree !== true) {
+      // The details read the same whether or not an ad comes up over them.
+      this.ads.showInterstitialAd().catch(() => undefined);
+    }
+    this.calculate();
+  }
+
+  calculate(): void {
+    const band = leadingNumber(this.commission?.value);
+    const c = Number.isFinite(band) ? band : 0;
+    const rate = leadingNumber(this.rate);
+    // The converter holds a rate of 0 after a failed fetch: nothing can be quoted from it.
+    if (!Number.isFinite(rate) || rate === 0) {
+      this.mtn1.set(NaN);
+      this.mtn2.set(NaN);
+      return;
+    }
+    this.mtn1.set(finite(round4(rate * amountOf(this.srcAmount) * (1 + c * 0.01))));
+    this.mtn2.set(finite(round4((1 / rate) * leadingNumber(this.trgAmount) * (1 - c * 0.01))));
+  }
+
+  closeModal(): void {
+    void this.modalController.dismiss();
+  }
+
+  shownAmount(value: number | string | null | undefined): string {
+    // A text that is no number ("ERROR OCCURRED") is shown as the converter showed it.
+    if (typeof value === 'string' && value !== '' && !isDecimalText(value)) return value;
+    return formatNumber(amountOf(value));
+  }
+
+  shown(n: number): string {
+    return formatNumber(n);
+  }
+
+  flag(currency: CurrencyClass | undefined): string {
+    return `assets/flags/${currency ? currency.code.toLowerCase() : 'currency'}.png`;
+  }
+
+  withSymbol(currency: CurrencyClass | undefined): string {
+    return currency ? `${currency.code} (${currency.symbol})` : '';
+  }
+}
+
+/** An emptied amount field counts as 0, as on the converter. */
+function amountOf(value: number | string | null | undefined): number {
+  return value === null || value === undefined || value === '' ? 0 : leadingNumber(value);
+}
+
+function finite(n: number): number {
+  return Number.isFinite(n) ? n : NaN;
+}
