@@ -113,6 +113,11 @@ describe('rates endpoint over HTTP', () => {
     expect(response.status).toBe(413);
   });
 
+  it('refuses request headers over 8 KiB', async () => {
+    const response = await get(rates(`code=EURSEK&app_id=${KEY}`), { headers: { 'x-pad': 'x'.repeat(9000) } });
+    expect(response.status).toBe(431);
+  });
+
   it('answers 304 to a matching If-None-Match, and HEAD without a body', async () => {
     const first = await get(rates(`code=GBPCHF&app_id=${KEY}`));
     const etag = first.headers.get('etag') ?? '';

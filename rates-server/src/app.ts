@@ -18,6 +18,8 @@ export interface AppOptions {
   override?: RatesRouteOptions['override'];
   /** Close open (even unanswered) connections on close(). */
   forceCloseConnections?: boolean;
+  /** Idle time after which a socket is closed; 0 never closes one (a test server that must hang). */
+  connectionTimeoutMs?: number;
 }
 
 const MAX_URL_LENGTH = 2048;
@@ -29,7 +31,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024,
     routerOptions: { maxParamLength: 100 },
     requestTimeout: 15_000,
-    connectionTimeout: 30_000,
+    connectionTimeout: options.connectionTimeoutMs ?? 30_000,
+    http: { maxHeaderSize: 8192 },
     return503OnClosing: true,
     forceCloseConnections: options.forceCloseConnections ?? 'idle',
     exposeHeadRoutes: true,

@@ -1,24 +1,24 @@
 import type { FastifyServerOptions } from 'fastify';
 
-/** The request's URL without its `app_id` member, so that service keys never reach a log. */
-export function redactUrl(url: string | undefined): string {
+const HARMLESS_CODE = /^[A-Za-z]{0,12}$/;
+
+/**
+ * The request's URL as logged: the path and its `code` members only. Everything else in the query
+ * is left out, so a service key never reaches a log, however it is spelled or misplaced.
+ */
+export function loggableUrl(url: string | undefined): string {
   if (!url) return '';
   const mark = url.indexOf('?');
   if (mark < 0) return url;
-  const kept = url
+  const codes = url
     .slice(mark + 1)
     .split('&')
-    .filter((member) => {
-      const name = member.split('=', 1)[0] ?? '';
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
-      } catch {
-        return false; // undecodable names might hide the key's name: drop them
-      }
-      return decoded.trim().toLowerCase() !== 'app_id';
+    .filter((member) => member.startsWith('code='))
+    .map((member) => {
+      const value = member.slice('code='.length);
+      return `code=${HARMLESS_CODE.test(value) ? value : '*'}`;
     });
-  return kept.length > 0 ? `${url.slice(0, mark)}?${kept.join('&')}` : url.slice(0, mark);
+  return codes.length > 0 ? `${url.slice(0, mark)}?${codes.join('&')}` : url.slice(0, mark);
 }
 
 interface LoggedRequest {
@@ -35,7 +35,7 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
     ...(stream ? { stream } : {}),
     serializers: {
       req(request: LoggedRequest) {
-        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+        return { method: request.method, url: loggableUrl(request.url), remoteAddress: request.ip };
       },
     },
   };

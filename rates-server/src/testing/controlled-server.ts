@@ -109,6 +109,7 @@ export async function startControlledServer(options: ControlledServerOptions): P
     staticDir: options.staticDir,
     logger: loggerOptions(options.logLevel ?? 'warn'),
     forceCloseConnections: true,
+    connectionTimeoutMs: 0, // "hang" must stay unanswered for as long as the test waits
     onPair: (pair) => {
       counts.set(pair.code, (counts.get(pair.code) ?? 0) + 1);
       requests.push({ code: pair.code, at: new Date().toISOString() });
