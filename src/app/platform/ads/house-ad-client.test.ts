@@ -73,6 +73,29 @@ describe('HouseAdClient', () => {
       close?.click();
       expect(dialogs()).toHaveLength(0);
     });
+
+    it('keeps focus on Close while an app modal underneath traps focus', async () => {
+      // Like an open Ionic modal: any focus outside it is pulled back in.
+      const modalButton = doc.body.appendChild(doc.createElement('button'));
+      const trap = (event: Event) => {
+        if (event.target !== modalButton) modalButton.focus();
+      };
+      doc.addEventListener('focus', trap, true);
+      try {
+        await client.loadInterstitial({ adId: 'interstitial-unit' });
+        await client.showInterstitial();
+        const close = closeButton(dialogs()[0]);
+        expect(doc.activeElement).toBe(close);
+        // The modal focusing itself once it has opened.
+        modalButton.focus();
+        expect(doc.activeElement).toBe(close);
+        close?.click();
+        modalButton.focus();
+        expect(doc.activeElement).toBe(modalButton);
+      } finally {
+        doc.removeEventListener('focus', trap, true);
+      }
+    });
   });
 
   describe('rewarded video', () => {

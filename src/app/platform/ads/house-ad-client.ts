@@ -58,6 +58,9 @@ export class HouseAdClient implements AdNetworkClient {
   private interstitialLoaded = false;
   private rewardLoaded = false;
   private overlays = 0;
+  private focusShielded = false;
+  /** One per open overlay, the newest last. */
+  private readonly closeButtons: HTMLElement[] = [];
 
   constructor(
     private readonly doc: Document = document,
@@ -137,6 +140,7 @@ export class HouseAdClient implements AdNetworkClient {
 
   private openOverlay(title: string, text: string, onClose?: () => void): { card: HTMLElement; close: HTMLElement } {
     this.addStyle();
+    this.shieldFocus();
     const titleId = `house-ad-title-${++this.overlays}`;
     const root = this.element('div', 'house-ad-overlay');
     root.setAttribute('role', 'dialog');
@@ -157,19 +161,47 @@ export class HouseAdClient implements AdNetworkClient {
     const previous = this.doc.activeElement;
     close.addEventListener('click', () => {
       root.remove();
+      this.closeButtons.splice(this.closeButtons.indexOf(close), 1);
       onClose?.();
       if (previous && 'focus' in previous) (previous as HTMLElement).focus();
     });
-    // The close button is the only control: Tab must not wander to the page underneath.
+    // The close button is the only control: Tab must not wander to the page underneath, and no
+    // key (Escape) may reach the app's own overlays beneath the ad.
     root.addEventListener('keydown', (event) => {
+      event.stopPropagation();
       if (event.key === 'Tab') {
         event.preventDefault();
         close.focus();
       }
     });
     this.doc.body.appendChild(root);
+    this.closeButtons.push(close);
     close.focus();
     return { card, close };
+  }
+
+  /**
+   * While an ad is up, focus belongs to its close button: an Ionic modal underneath focuses
+   * itself when it finishes opening and pulls any focus outside it back in, which would leave
+   * keyboard users unable to close the ad. Focus events are caught at the window, before the
+   * document's listeners see them.
+   */
+  private shieldFocus(): void {
+    const win = this.doc.defaultView;
+    if (this.focusShielded || !win) return;
+    this.focusShielded = true;
+    win.addEventListener(
+      'focus',
+      (event) => {
+        const top = this.closeButtons.at(-1);
+        if (!top) return;
+        const target = event.target;
+        const element = target && 'closest' in target ? (target as Element) : null;
+        event.stopPropagation();
+        if (!element?.closest('.house-ad-overlay')) top.focus();
+      },
+      true,
+    );
   }
 
   private addStyle(): void {
