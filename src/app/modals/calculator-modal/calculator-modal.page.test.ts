@@ -12,7 +12,12 @@ describe('CalculatorModalPage', () => {
   function open(srcAmount: Amount): void {
     dismissed = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } }],
+      providers: [
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (data: unknown) => dismissed.push(data) },
+        },
+      ],
     });
     fixture = TestBed.createComponent(CalculatorModalPage);
     page = fixture.componentInstance;
@@ -23,7 +28,8 @@ describe('CalculatorModalPage', () => {
     keys.forEach((k) => page.onButtonPress(k));
     fixture.detectChanges();
   }
-  const display = () => (fixture.nativeElement.querySelector('.display') as HTMLElement).textContent?.trim();
+  const display = () =>
+    (fixture.nativeElement.querySelector('.display') as HTMLElement).textContent?.trim();
   const nines = (): CalculatorKey[] => Array<CalculatorKey>(400).fill(9);
 
   afterEach(() => vi.useRealTimers());
@@ -126,12 +132,25 @@ describe('CalculatorModalPage', () => {
       ['1', '2', '3', '+'],
       ['0', '.', 'c', '/'],
     ]);
-    const named = [...el.querySelectorAll('ion-button[aria-label]')].map((b) => b.getAttribute('aria-label'));
-    expect(named).toEqual(['Back', 'Multiply', 'Minus', 'Plus', 'Decimal point', 'Clear', 'Divide', 'Equals']);
+    const named = [...el.querySelectorAll('ion-button[aria-label]')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(named).toEqual([
+      'Back',
+      'Multiply',
+      'Minus',
+      'Plus',
+      'Decimal point',
+      'Clear',
+      'Divide',
+      'Equals',
+    ]);
     expect(el.querySelector('ion-title')?.textContent).toBe('Calculator');
 
     const key = (label: string) =>
-      [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label) as HTMLElement;
+      [...el.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === label,
+      ) as HTMLElement;
     ['2', 'x', '3', '='].forEach((label) => key(label).click());
     expect(dismissed).toEqual(['6']);
   });

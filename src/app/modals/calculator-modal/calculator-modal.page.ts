@@ -43,7 +43,18 @@ const ERROR_MS = 2000;
   selector: 'app-calculator-modal',
   templateUrl: './calculator-modal.page.html',
   styleUrl: './calculator-modal.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
 })
 export class CalculatorModalPage implements OnInit {
   private readonly modalController = inject(ModalController);

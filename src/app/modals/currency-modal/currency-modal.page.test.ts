@@ -19,7 +19,10 @@ describe('CurrencyModalPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AD_NETWORK_CLIENT, useValue: ads },
-        { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
+        },
       ],
     });
     fixture = TestBed.createComponent(CurrencyModalPage);
@@ -43,7 +46,9 @@ describe('CurrencyModalPage', () => {
     expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Search');
     expect(rows()).toHaveLength(25);
     expect(rows()[0].textContent?.trim()).toBe('EUR : Euro - €');
-    expect(rows()[0].querySelector('ion-avatar img')?.getAttribute('src')).toBe('assets/flags/eur.png');
+    expect(rows()[0].querySelector('ion-avatar img')?.getAttribute('src')).toBe(
+      'assets/flags/eur.png',
+    );
     expect(page.all).toBe(TestBed.inject(ScopeService).getAllCurrencies());
   });
 

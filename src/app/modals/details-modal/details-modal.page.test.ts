@@ -9,7 +9,9 @@ import { DetailsModalPage } from './details-modal.page';
 const EUR = new CurrencyClass('Euro', 'EUR', '€');
 const SEK = new CurrencyClass('Swedish krona', 'SEK', 'kr');
 
-type Inputs = Partial<Pick<DetailsModalPage, 'srcAmount' | 'trgAmount' | 'rateDate' | 'rate' | 'commission' | 'adsFree'>>;
+type Inputs = Partial<
+  Pick<DetailsModalPage, 'srcAmount' | 'trgAmount' | 'rateDate' | 'rate' | 'commission' | 'adsFree'>
+>;
 
 describe('DetailsModalPage', () => {
   let ads: FakeAdNetworkClient;
@@ -24,7 +26,10 @@ describe('DetailsModalPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AD_NETWORK_CLIENT, useValue: ads },
-        { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
+        },
       ],
     });
     fixture = TestBed.createComponent(DetailsModalPage);
@@ -49,11 +54,17 @@ describe('DetailsModalPage', () => {
     while (walker.nextNode()) parts.push((walker.currentNode as Text).data.trim());
     return parts.filter(Boolean).join(' ');
   }
-  const rowTexts = () => [...fixture.nativeElement.querySelectorAll('.figures ion-item')].map(words);
+  const rowTexts = () =>
+    [...fixture.nativeElement.querySelectorAll('.figures ion-item')].map(words);
 
   it.each<[string, Inputs, string, string]>([
     ['the seeded case', {}, '10.8907', '0.9604'],
-    ['band 0', { srcAmount: 2, trgAmount: 21.3544, commission: COMMISSION_LIST[0] }, '21.3544', '2'],
+    [
+      'band 0',
+      { srcAmount: 2, trgAmount: 21.3544, commission: COMMISSION_LIST[0] },
+      '21.3544',
+      '2',
+    ],
     ['an amount held as text', { srcAmount: '12.5', trgAmount: 130.7957 }, '136.1343', '12.005'],
     ['an emptied amount', { srcAmount: null, trgAmount: 0 }, '0', '0'],
     ['a rate of 0 after a failed fetch', { rate: 0, trgAmount: 'ERROR OCCURRED' }, '-', '-'],
@@ -78,9 +89,14 @@ describe('DetailsModalPage', () => {
     ]);
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-title')?.textContent).toBe('Exchange details');
-    expect([...el.querySelectorAll('ion-chip')].map((c) => c.textContent?.trim())).toEqual(['EUR', 'SEK']);
+    expect([...el.querySelectorAll('ion-chip')].map((c) => c.textContent?.trim())).toEqual([
+      'EUR',
+      'SEK',
+    ]);
     expect(el.querySelector('ion-chip img')?.getAttribute('src')).toBe('assets/flags/eur.png');
-    expect(words(el.querySelector('.commission-row') as Element)).toBe('Commission +/- 2% Typical ATM rate');
+    expect(words(el.querySelector('.commission-row') as Element)).toBe(
+      'Commission +/- 2% Typical ATM rate',
+    );
   });
 
   it.each([

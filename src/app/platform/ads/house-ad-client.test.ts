@@ -143,8 +143,12 @@ describe('NoAdClient', () => {
     const options = { adId: 'unit' };
     await expect(client.showBanner(options)).resolves.toBeUndefined();
     await expect(client.hideBanner('unit')).resolves.toBeUndefined();
-    await expect(client.loadInterstitial(options)).rejects.toThrow('Ads are turned off in this build');
-    await expect(client.loadRewardVideo(options)).rejects.toThrow('Ads are turned off in this build');
+    await expect(client.loadInterstitial(options)).rejects.toThrow(
+      'Ads are turned off in this build',
+    );
+    await expect(client.loadRewardVideo(options)).rejects.toThrow(
+      'Ads are turned off in this build',
+    );
   });
 });
 

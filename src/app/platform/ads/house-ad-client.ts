@@ -125,7 +125,9 @@ export class HouseAdClient implements AdNetworkClient {
     }, 1000);
     render();
     // Closing early stops the clock, so the reward never fires.
-    const { card, close } = this.openOverlay('Rewarded video', REWARD_TEXT, () => clearInterval(timer));
+    const { card, close } = this.openOverlay('Rewarded video', REWARD_TEXT, () =>
+      clearInterval(timer),
+    );
     card.insertBefore(countdown, close);
     card.insertBefore(status, close);
   }
@@ -138,7 +140,11 @@ export class HouseAdClient implements AdNetworkClient {
     this.rewardHandlers.push(handler);
   }
 
-  private openOverlay(title: string, text: string, onClose?: () => void): { card: HTMLElement; close: HTMLElement } {
+  private openOverlay(
+    title: string,
+    text: string,
+    onClose?: () => void,
+  ): { card: HTMLElement; close: HTMLElement } {
     this.addStyle();
     this.shieldFocus();
     const titleId = `house-ad-title-${++this.overlays}`;
@@ -212,7 +218,10 @@ export class HouseAdClient implements AdNetworkClient {
     this.doc.head.appendChild(style);
   }
 
-  private element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  private element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+  ): HTMLElementTagNameMap[K] {
     const el = this.doc.createElement(tag);
     if (className) el.className = className;
     return el;

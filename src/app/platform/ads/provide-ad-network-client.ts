@@ -8,6 +8,9 @@ import { NoAdClient } from './no-ad-client';
 export function provideAdNetworkClient(): Provider {
   return {
     provide: AD_NETWORK_CLIENT,
-    useFactory: () => (inject(APP_ENVIRONMENT).ads === 'none' ? new NoAdClient() : new HouseAdClient(inject(DOCUMENT))),
+    useFactory: () =>
+      inject(APP_ENVIRONMENT).ads === 'none'
+        ? new NoAdClient()
+        : new HouseAdClient(inject(DOCUMENT)),
   };
 }
