@@ -34,7 +34,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${E2E_PORT}/__test/counts`,
     reuseExistingServer: false,
     timeout: 240_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });

@@ -53,7 +53,8 @@ export function buildEnvironment(vars) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
     const config = buildEnvironment(env);
-    const file = resolve(root, 'src/environments/environment.ts');
+    const out = process.argv.indexOf('--out');
+    const file = resolve(root, out > 0 ? process.argv[out + 1] : 'src/environments/environment.ts');
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(
       file,

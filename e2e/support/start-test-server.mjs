@@ -1,5 +1,6 @@
 // Builds the app against the controlled rates service and serves both on one loopback origin.
 import { spawnSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 const PORT = 8199;
 const KEY = 'e2e0e2e0e2e0e2e0e2e0e2e0e2e0e2e0';
@@ -14,15 +15,16 @@ function run(command, args, env = {}) {
 }
 
 run('node', ['scripts/render-assets.mjs']);
-run('node', ['scripts/configure.mjs'], {
+// The test build has an environment file of its own, so it never races a normal build's.
+run('node', ['scripts/configure.mjs', '--out', 'src/environments/environment.e2e.ts'], {
   TOVANIX_RATES_ORIGIN: `http://127.0.0.1:${PORT}`,
   TOVANIX_RATES_KEY: KEY,
   TOVANIX_ADS: 'house',
   TOVANIX_TEST_HOOKS: '1',
 });
-run('./node_modules/.bin/ng', ['build', '--output-path', OUT]);
-// Put back the environment a plain build would write, so the test build leaves no trace.
-run('node', ['scripts/configure.mjs'], { TOVANIX_TEST_HOOKS: '' });
+// The replaced file must exist too, as after any normal configure.
+if (!existsSync('src/environments/environment.ts')) run('node', ['scripts/configure.mjs']);
+run('./node_modules/.bin/ng', ['build', '--configuration', 'production,e2e']);
 run('./node_modules/.bin/tsc', ['-p', 'rates-server']);
 
 const server = spawn(

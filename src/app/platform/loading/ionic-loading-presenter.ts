@@ -2,22 +2,56 @@ import { inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
 
+// Overlays that hide the app from assistive technology while they are up.
+const LOCKING_OVERLAYS = 'ion-loading, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+/**
+ * Overlapping fetches share one Ionic overlay, counted per handle: each handle keeps the
+ * indicator up until it is dismissed, and the overlay goes when the last one is. Stacking real
+ * overlays and dismissing them together leaves Ionic's root outlet aria-hidden for good.
+ */
 export class IonicLoadingPresenter implements LoadingPresenter {
   private readonly controller = inject(LoadingController);
+  private active = 0;
+  private overlay: Promise<HTMLIonLoadingElement | undefined> | undefined;
+
+  constructor(private readonly doc: Document = document) {}
 
   async create(message: string): Promise<LoadingHandle> {
-    const loading = await this.controller.create({ message });
-    let dismissed = false;
+    let state: 'new' | 'up' | 'done' = 'new';
     return {
       present: async () => {
-        // A fetch that ended before its indicator came up must not leave it up.
-        if (!dismissed) await loading.present();
-        if (dismissed) await loading.dismiss();
+        if (state !== 'new') return;
+        state = 'up';
+        if (this.active++ === 0) this.overlay = this.show(message);
+        await this.overlay;
       },
       dismiss: async () => {
-        dismissed = true;
-        await loading.dismiss();
+        const wasUp = state === 'up';
+        state = 'done';
+        if (!wasUp || --this.active > 0) return;
+        const overlay = await this.overlay;
+        await overlay?.dismiss();
+        this.releaseRoot();
       },
     };
+  }
+
+  private async show(message: string): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const loading = await this.controller.create({ message });
+      await loading.present();
+      return loading;
+    } catch (e) {
+      console.error('Error: ', e);
+      return undefined;
+    }
+  }
+
+  /** Gives the app back to assistive technology once no blocking overlay is left. */
+  private releaseRoot(): void {
+    const up = [...this.doc.querySelectorAll(LOCKING_OVERLAYS)].some((o) => !o.classList.contains('overlay-hidden'));
+    if (up) return;
+    this.doc.querySelector('ion-app > ion-router-outlet, ion-app > ion-nav')?.removeAttribute('aria-hidden');
   }
 }
