@@ -62,7 +62,10 @@ test('manual mode starts at the live rate and follows the typed rate', async ({ 
 });
 
 test('swap gives SEK/EUR and fetches the new pair three times', async ({ page }) => {
+  // Keep the start-up refresh from caching the reverse pair, so every fetch reaches the service.
+  await rates.set('SEKEUR', { fail: '500' });
   await start(page);
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
   const before = await rates.count('SEKEUR');
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await expect(page.getByText('SEK : Swedish krona - kr')).toBeVisible();
