@@ -1,4 +1,6 @@
 import { COMMISSION_LIST } from '../classes/commission';
+import { CurrencyClass } from '../classes/currency-class';
+import { flagImage } from '../classes/flag-image';
 import { round4 } from '../classes/rounding';
 import { ScopeService } from './scope.service';
 
@@ -44,6 +46,14 @@ describe('catalogue and records', () => {
     expect(COMMISSION_LIST.map((c) => c.value)).toEqual(['0', '1', '2', '3', '4', '5']);
     expect(COMMISSION_LIST[2].label).toBe('+/- 2% Typical ATM rate');
     expect(COMMISSION_LIST[5].label).toBe('+/- 5% Typical kiosk rate');
+  });
+
+  it.each([
+    [new CurrencyClass('Euro', 'EUR', '€'), 'assets/flags/eur.png'],
+    [new CurrencyClass('Currency', 'Currency', ''), 'assets/flags/currency.png'],
+    [undefined, 'assets/flags/currency.png'],
+  ])('flagImage(%o) is %s', (currency, path) => {
+    expect(flagImage(currency)).toBe(path);
   });
 
   it.each([

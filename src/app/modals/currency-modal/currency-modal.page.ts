@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { flagImage } from '../../classes/flag-image';
 import { CurrencyClass } from '../../classes/currency-class';
 import { AdsService } from '../../services/ads.service';
 import { ScopeService } from '../../services/scope.service';
@@ -99,9 +100,7 @@ export class CurrencyModalPage implements OnInit {
     );
   }
 
-  flag(currency: CurrencyClass): string {
-    return `assets/flags/${currency.code.toLowerCase()}.png`;
-  }
+  readonly flag = flagImage;
 
   rowText(currency: CurrencyClass): string {
     return `${currency.code} : ${currency.label} - ${currency.symbol}`;

@@ -21,6 +21,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type { Commission } from '../../classes/commission';
+import { flagImage } from '../../classes/flag-image';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
@@ -108,9 +109,7 @@ export class DetailsModalPage implements OnInit {
     return formatNumber(n);
   }
 
-  flag(currency: CurrencyClass | undefined): string {
-    return `assets/flags/${currency ? currency.code.toLowerCase() : 'currency'}.png`;
-  }
+  readonly flag = flagImage;
 
   withSymbol(currency: CurrencyClass | undefined): string {
     return currency ? `${currency.code} (${currency.symbol})` : '';

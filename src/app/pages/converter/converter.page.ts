@@ -23,6 +23,7 @@ import {
 import { addIcons } from 'ionicons';
 import { caretDown, calculator } from 'ionicons/icons';
 import { COMMISSION_LIST, type Commission } from '../../classes/commission';
+import { flagImage } from '../../classes/flag-image';
 import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
@@ -320,7 +321,5 @@ export class ConverterPage implements OnInit {
     return text === null || text === undefined || String(text).length === 0;
   }
 
-  flag(currency: CurrencyClass | undefined): string {
-    return currency ? `assets/flags/${currency.code.toLowerCase()}.png` : 'assets/flags/currency.png';
-  }
+  readonly flag = flagImage;
 }
