@@ -28,6 +28,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that tests route or count; the one test of
+    // offline reloads turns it back on.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node e2e/support/start-test-server.mjs',
