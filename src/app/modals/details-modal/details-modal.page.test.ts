@@ -68,7 +68,8 @@ describe('DetailsModalPage', () => {
     ['an amount held as text', { srcAmount: '12.5', trgAmount: 130.7957 }, '136.1343', '12.005'],
     ['an emptied amount', { srcAmount: null, trgAmount: 0 }, '0', '0'],
     ['a rate of 0 after a failed fetch', { rate: 0, trgAmount: 'ERROR OCCURRED' }, '-', '-'],
-    ['"ERROR OCCURRED" as result', { trgAmount: 'ERROR OCCURRED' }, '10.8907', '-'],
+    ['"ERROR OCCURRED" as result', { trgAmount: 'ERROR OCCURRED' }, '-', '-'],
+    ['"Out of range" as result', { trgAmount: 'Out of range' }, '-', '-'],
     ['no rate at all', { rate: undefined }, '-', '-'],
     ['a rate too large to quote', { rate: 1e305, srcAmount: 1e10 }, '-', '0'],
   ])('%s: sold at %s, buys %s', (_case, inputs, mtn1, mtn2) => {

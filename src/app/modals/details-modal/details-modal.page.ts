@@ -85,8 +85,9 @@ export class DetailsModalPage implements OnInit {
     const band = leadingNumber(this.commission?.value);
     const c = Number.isFinite(band) ? band : 0;
     const rate = leadingNumber(this.rate);
-    // The converter holds a rate of 0 after a failed fetch: nothing can be quoted from it.
-    if (!Number.isFinite(rate) || rate === 0) {
+    // After a failed fetch the converter holds a rate of 0 and a text for its result: nothing
+    // can be quoted from them.
+    if (!Number.isFinite(rate) || rate === 0 || !Number.isFinite(leadingNumber(this.trgAmount))) {
       this.mtn1.set(NaN);
       this.mtn2.set(NaN);
       return;
