@@ -14,6 +14,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // One controlled rates service is shared, so tests run one at a time and reset it first.
   workers: 1,
   fullyParallel: false,

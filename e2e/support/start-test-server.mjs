@@ -2,7 +2,7 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const PORT = 8199;
+const PORT = Number(process.env.TOVANIX_E2E_PORT ?? 8199);
 const KEY = 'e2e0e2e0e2e0e2e0e2e0e2e0e2e0e2e0';
 const OUT = '.e2e-build';
 
