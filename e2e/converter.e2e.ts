@@ -95,7 +95,7 @@ test('bad amounts never show NaN or Infinity', async ({ page }) => {
   for (const [typed, shown] of [
     ['1e400', 'Out of range'],
     ['-5', '-52.318279999999994'],
-    ['1,5', '10.463655999999999'],
+    ['1,5', '15.695483999999999'],
     ['abc', '0'],
   ]) {
     await amount(page).fill(typed);

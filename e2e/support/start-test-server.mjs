@@ -29,7 +29,8 @@ run('./node_modules/.bin/tsc', ['-p', 'rates-server']);
 
 const server = spawn(
   'node',
-  ['rates-server/dist/testing/controlled-server.js', '--port', String(PORT), '--key', KEY, '--static', OUT],
+  // The page may also come from a plain-http test host name that the browser maps to loopback.
+  ['rates-server/dist/testing/controlled-server.js', '--port', String(PORT), '--key', KEY, '--static', OUT, '--cors', `http://tovanix.test:${PORT}`],
   { stdio: 'inherit' },
 );
 const stop = () => server.kill('SIGTERM');

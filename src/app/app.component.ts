@@ -56,10 +56,11 @@ export class AppComponent {
         this.dbSerice.getDbState().subscribe((ready) => {
           if (ready) void this.splashScreen.hide();
         });
-      this.dbSerice.initialize().then(subscribeToReadiness, (e: unknown) => {
+      const explain = (reason: string) => this.splashScreen.explain(reason);
+      this.dbSerice.initialize(explain).then(subscribeToReadiness, (e: unknown) => {
         console.error('Error: ', e);
         // The one start failure a user can act on: the store is held by another tab.
-        if (e instanceof Error && /another tab/.test(e.message)) this.splashScreen.explain(e.message);
+        if (e instanceof Error && /another tab/.test(e.message)) explain(e.message);
         subscribeToReadiness();
       });
     });

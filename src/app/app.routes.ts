@@ -34,4 +34,6 @@ export const routes: Routes = [
       },
     ],
   },
+  // A stale link or a typed path leads to the converter rather than to a blank page.
+  { path: '**', redirectTo: '/home/converter' },
 ];

@@ -8,7 +8,7 @@ export interface TovanixTestHooks {
 /** Lets browser tests read the store; only builds made with TOVANIX_TEST_HOOKS=1 call this. */
 export function exposeTestHooks(db: DatabaseService): void {
   const hooks: TovanixTestHooks = {
-    ready: () => db.getDbState().value,
+    ready: () => db.isReady(),
     sql: async (statement) => {
       if (!db.database) throw new Error('the database is not open');
       return (await db.database.executeSql(statement)).rows;

@@ -3,6 +3,7 @@
 // answers or failures and reads how many requests each pair received. Never used in production.
 //
 //   node rates-server/dist/testing/controlled-server.js --port 8200 --key <32 hex> [--static www] [--host 127.0.0.1]
+//     [--cors http://page.origin,...]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -30,6 +31,8 @@ export interface ControlledServerOptions {
   key: string;
   staticDir?: string | undefined;
   logLevel?: string;
+  /** Page origins that may call it from a browser, e.g. a test host name mapped to loopback. */
+  corsOrigins?: readonly string[];
 }
 
 export interface ControlledServer {
@@ -104,6 +107,7 @@ export async function startControlledServer(options: ControlledServerOptions): P
 
   const app = await buildApp({
     keys: [options.key],
+    corsOrigins: options.corsOrigins,
     // max-age=0: a browser revalidates every time, so each request reaches this server and is counted.
     quotes: { quote: (pair) => book.quote(pair), maxAgeSeconds: () => 0 },
     staticDir: options.staticDir,
@@ -158,7 +162,15 @@ function readArgs(argv: readonly string[]): ControlledServerOptions {
   const port = Number(value('--port') ?? '0');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number');
   const staticDir = value('--static');
-  return { key, port, host: value('--host') ?? '127.0.0.1', staticDir: staticDir ? resolve(staticDir) : undefined, logLevel: value('--log-level') ?? 'warn' };
+  const cors = value('--cors');
+  return {
+    key,
+    port,
+    host: value('--host') ?? '127.0.0.1',
+    staticDir: staticDir ? resolve(staticDir) : undefined,
+    logLevel: value('--log-level') ?? 'warn',
+    corsOrigins: cors ? cors.split(',') : undefined,
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

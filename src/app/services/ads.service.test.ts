@@ -3,6 +3,7 @@ import { APP_ENVIRONMENT } from '../../environments/app-config';
 import type { AppEnvironment } from '../../environments/app-environment';
 import { AD_NETWORK_CLIENT } from '../platform/ads/ad-network-client';
 import { FakeAdNetworkClient } from '../platform/ads/fake-ad-network-client';
+import { DEVICE_PLATFORM, FakeDevicePlatform } from '../platform/device/device-platform';
 import { AdsService } from './ads.service';
 
 const ENVIRONMENT: AppEnvironment = {
@@ -17,13 +18,16 @@ const ENVIRONMENT: AppEnvironment = {
 describe('AdsService', () => {
   let client: FakeAdNetworkClient;
   let ads: AdsService;
+  let device: FakeDevicePlatform;
 
   beforeEach(() => {
     client = new FakeAdNetworkClient();
+    device = new FakeDevicePlatform('android');
     TestBed.configureTestingModule({
       providers: [
         { provide: AD_NETWORK_CLIENT, useValue: client },
         { provide: APP_ENVIRONMENT, useValue: ENVIRONMENT },
+        { provide: DEVICE_PLATFORM, useValue: device },
       ],
     });
     ads = TestBed.inject(AdsService);
@@ -81,5 +85,22 @@ describe('AdsService', () => {
     expect(rewards).toEqual([]);
     client.fireRewardCompleted();
     expect(rewards).toEqual(['reward']);
+  });
+
+  it('sends "test" as every unit in the iOS shell', async () => {
+    device.current = 'ios';
+    client.fireBannerLoaded();
+    await ads.showBannerAd();
+    await ads.hideBannerAd();
+    await ads.showInterstitialAd();
+    await ads.rewardVideoAd();
+    expect(client.calls).toEqual([
+      ['showBanner', { adId: 'test' }],
+      ['hideBanner', 'test'],
+      ['loadInterstitial', { adId: 'test' }],
+      ['showInterstitial'],
+      ['loadRewardVideo', { adId: 'test' }],
+      ['showRewardVideo'],
+    ]);
   });
 });

@@ -32,7 +32,7 @@ describe('DatabaseService', () => {
   const answer = (pair: string, rate: number, rateDate = '2026-12-22') =>
     http.expectOne(url(pair)).flush(JSON.stringify({ rate, rateDate }));
   const fail = (pair: string) => http.expectOne(url(pair)).error(new ProgressEvent('error'));
-  const ready = () => service.getDbState().value;
+  const ready = () => service.isReady();
 
   afterEach(() => errors.mockRestore());
 
@@ -142,6 +142,15 @@ describe('DatabaseService', () => {
       await later('none');
       expect(ready()).toBe(true);
       http.expectNone(() => true);
+    });
+
+    it('hands out readiness read-only, its held value at once', async () => {
+      await later('none');
+      const state = service.getDbState() as unknown as Record<string, unknown>;
+      expect(state['next']).toBeUndefined();
+      const heard: boolean[] = [];
+      service.getDbState().subscribe((v) => heard.push(v));
+      expect(heard).toEqual([true]);
     });
 
     it('with no favourites: no request, readiness raised', async () => {

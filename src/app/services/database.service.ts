@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { CurrencyClass } from '../classes/currency-class';
 import { DefaultSettings } from '../classes/default-settings';
 import { Rate } from '../classes/rate';
@@ -56,11 +56,14 @@ export class DatabaseService {
   private readonly location = inject(Location);
 
   database: SqlDatabase | undefined;
-  readonly dbReady = new BehaviorSubject<boolean>(false);
+  /** Raised only by the start-up refresh; everyone else reads it through `getDbState`. */
+  private readonly dbReady = new BehaviorSubject<boolean>(false);
+  private readonly dbState = this.dbReady.asObservable();
 
-  async initialize(): Promise<void> {
+  /** `onWait` hears why the database is not open yet, while another tab holds it. */
+  async initialize(onWait?: (reason: string) => void): Promise<void> {
     await this.network.init();
-    this.database = await this.sqlite.open('tovanix.db', 'default');
+    this.database = await this.sqlite.open('tovanix.db', 'default', onWait);
     const created = await this.kv.get<unknown>(CREATED_FLAG);
     // A database that does not outlive the page is new at every start, whatever the flag says.
     if (created && this.database.persistent) {
@@ -70,8 +73,14 @@ export class DatabaseService {
     }
   }
 
-  getDbState(): BehaviorSubject<boolean> {
-    return this.dbReady;
+  /** The readiness signal, read-only: its latest value at once, then every later one. */
+  getDbState(): Observable<boolean> {
+    return this.dbState;
+  }
+
+  /** Readiness as it stands, for the browser tests' hook. */
+  isReady(): boolean {
+    return this.dbReady.value;
   }
 
   private async createAndSeed(db: SqlDatabase): Promise<void> {

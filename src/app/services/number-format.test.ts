@@ -1,4 +1,4 @@
-import { formatNumber, isDecimalText, leadingNumber } from './number-format';
+import { formatNumber, hasMixedSeparators, isDecimalText, leadingNumber, typedNumber } from './number-format';
 
 describe('formatNumber', () => {
   it.each([
@@ -62,5 +62,28 @@ describe('isDecimalText', () => {
     ['9'.repeat(400), false],
   ])('%j is %s', (text, ok) => {
     expect(isDecimalText(text)).toBe(ok);
+  });
+});
+
+describe('typedNumber', () => {
+  it.each([
+    ['1,5', 1.5],
+    ['0,25', 0.25],
+    [',5', 0.5],
+    ['1,2,3', 1.2],
+    ['10,', 10],
+    ['1.5', 1.5],
+    ['12abc', 12],
+    [3, 3],
+  ])('%j reads %d', (text, n) => {
+    expect(typedNumber(text)).toBe(n);
+  });
+
+  it.each(['1.234,5', '1,234.5', ',.', 'abc', ''])('%j reads NaN', (text) => {
+    expect(typedNumber(text)).toBeNaN();
+  });
+
+  it('calls only a text with both separators mixed', () => {
+    expect(['1.234,5', '1,234.5', '1,5', '1.5', 1.5].map(hasMixedSeparators)).toEqual([true, true, false, false, false]);
   });
 });

@@ -29,3 +29,22 @@ export function leadingNumber(text: unknown): number {
   const match = LEADING_NUMBER.exec(text);
   return match ? Number(match[0]) : NaN;
 }
+
+/**
+ * Whether a typed text holds both "." and ",": "1.234,5" and "1,234.5" could each be a
+ * thousand or a little more than one, so such a text is not read as a number at all.
+ */
+export function hasMixedSeparators(text: unknown): boolean {
+  return typeof text === 'string' && text.includes('.') && text.includes(',');
+}
+
+/**
+ * The number a user typed into an amount or rate field. European keypads offer "," as the
+ * decimal point, so "1,5" is 1.5; otherwise as `leadingNumber`. A text with both separators
+ * reads NaN (see `hasMixedSeparators`).
+ */
+export function typedNumber(text: unknown): number {
+  if (typeof text !== 'string') return leadingNumber(text);
+  if (hasMixedSeparators(text)) return NaN;
+  return leadingNumber(text.replaceAll(',', '.'));
+}

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_ENVIRONMENT } from '../../environments/app-config';
 import { createTestPlatform, settle, TEST_ENVIRONMENT } from '../../testing/test-platform';
 import { RESPONSE_CACHE } from '../platform/cache/response-cache';
-import { parseRateAnswer, RateService } from './rate.service';
+import { parseRateAnswer, RATE_TIMEOUT_MS, RateService } from './rate.service';
 
 const URL_EURSEK = 'https://rates.test/exchange-api/rates?code=EURSEK&app_id=0123456789abcdef0123456789abcdef';
 
@@ -45,6 +45,28 @@ describe('RateService', () => {
     const first = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
     await answer(URL_EURSEK, body, status);
     await expect(first).rejects.toBeTruthy();
+    const second = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
+    await answer(URL_EURSEK, '{"rate":2,"rateDate":"d"}');
+    expect((await second).body).toContain('"rate":2');
+  });
+
+  it('fails a request that is never answered, caching nothing, so the next call asks again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const first = firstValueFrom(service.retreiveRate('EUR', 'SEK')).then(
+        () => 'answered',
+        (e: unknown) => String(e),
+      );
+      await settle();
+      const hanging = http.expectOne(URL_EURSEK);
+      await vi.advanceTimersByTimeAsync(RATE_TIMEOUT_MS - 500);
+      expect(hanging.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await first).toMatch(/Timeout/);
+      expect(hanging.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
     const second = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
     await answer(URL_EURSEK, '{"rate":2,"rateDate":"d"}');
     expect((await second).body).toContain('"rate":2');

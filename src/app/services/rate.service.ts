@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { map, throwError, type Observable } from 'rxjs';
+import { map, throwError, timeout, type Observable } from 'rxjs';
 import { APP_ENVIRONMENT } from '../../environments/app-config';
 import { RESPONSE_CACHE } from '../platform/cache/response-cache';
 
@@ -9,6 +9,13 @@ export interface RateResponse {
   status: number;
   body: string;
 }
+
+/**
+ * How long a rate request may take. A connection that is accepted and never answered (a weak
+ * signal at a kiosk, a captive portal) would otherwise hold the blocking "Please wait ..." for
+ * good; after this the request fails like any other, so nothing is cached.
+ */
+export const RATE_TIMEOUT_MS = 12_000;
 
 /** The members of the rates service's answer that the app reads. */
 export interface RateAnswer {
@@ -46,6 +53,7 @@ export class RateService {
     if (!this.apiUrl) return throwError(() => new Error('no rates service is configured'));
     const url = this.apiUrl + source + target + this.app_id;
     const request = this.http.get(url, { observe: 'response', responseType: 'text' }).pipe(
+      timeout({ first: RATE_TIMEOUT_MS }),
       map((response) => {
         const body = response.body ?? '';
         // Checked before the cache stores it: a broken answer must not live for two hours.

@@ -32,8 +32,6 @@ describe('CalculatorModalPage', () => {
     (fixture.nativeElement.querySelector('.display') as HTMLElement).textContent?.trim();
   const nines = (): CalculatorKey[] => Array<CalculatorKey>(400).fill(9);
 
-  afterEach(() => vi.useRealTimers());
-
   it.each<[Amount, CalculatorKey[], string]>([
     [1, ['+', 2, '='], '3'],
     [1, [2, '+', 3, 'x', 4, '='], '12'],
@@ -64,6 +62,8 @@ describe('CalculatorModalPage', () => {
     [NaN, [], '0'],
     ['abc', [], '0'],
     ['12.5', [], '12.5'],
+    ['1,5', [], '1.5'],
+    ['1.234,5', [], '0'],
   ])('opened with %j, keys %j show %j', (amount, keys, shown) => {
     open(amount);
     press(...keys);
@@ -76,10 +76,11 @@ describe('CalculatorModalPage', () => {
     [1, [4, 2], '42'],
     [7, [], '7'],
     [null, [], '0'],
-    [1, [5, '.'], '5'],
-    [1, [1, '.', 2, '.', 3], '1.2'],
-    // Too long to read as a finite number: the opening amount goes back instead.
-    [3, nines(), '3'],
+    [1, [5, '.'], '5.'],
+    [1, [0, 5], '05'],
+    // Exactly as shown: the converter reads its leading number.
+    [1, [1, '.', 2, '.', 3], '1.2.3'],
+    [3, nines(), '9'.repeat(400)],
   ])('opened with %j, back after %j hands back %j', (amount, keys, result) => {
     open(amount);
     press(...keys);
@@ -108,15 +109,26 @@ describe('CalculatorModalPage', () => {
       expect(dismissed).toEqual(['2.5']);
     });
 
-    it('shows the entry again after a moment, and back hands that entry back', () => {
+    it.each<[Amount, CalculatorKey[], string]>([
+      [1, [5, '/', 0, '='], '1'],
+      ['12.5', [7, 'x', ...nines(), '='], '12.5'],
+    ])('opened with %j, back after the failed %j hands back the opening amount, never an operand', (amount, keys, back) => {
+      open(amount);
+      press(...keys);
+      page.closeModal();
+      expect(dismissed).toEqual([back]);
+    });
+
+    it('says why until the next key', () => {
       vi.useFakeTimers();
       open(1);
       press(5, '/', 0, '=');
-      vi.advanceTimersByTime(2000);
+      vi.advanceTimersByTime(10_000);
       fixture.detectChanges();
-      expect(display()).toBe('0');
-      page.closeModal();
-      expect(dismissed).toEqual(['0']);
+      vi.useRealTimers();
+      expect(display()).toBe('Cannot divide by zero');
+      press(3);
+      expect(display()).toBe('3');
     });
   });
 

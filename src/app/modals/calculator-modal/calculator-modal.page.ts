@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { formatNumber, isDecimalText, leadingNumber } from '../../services/number-format';
+import { formatNumber, isDecimalText, leadingNumber, typedNumber } from '../../services/number-format';
 
 export type Operator = 'x' | '-' | '+' | '/';
 export type CalculatorKey = number | Operator | '.' | 'c' | '=';
@@ -28,16 +28,14 @@ const KEY_NAMES: Record<string, string> = {
   c: 'Clear',
   '=': 'Equals',
 };
-const ERROR_MS = 2000;
-
 /**
  * A four-function keypad with one pending operation, started from the converter's amount.
  *
- * Whatever it hands back reads as a finite number, so the amount field never holds a
- * non-number: "=" without a finite result (a division by zero, an overflow) shows why for a
- * moment and stays open on the last entry; closing hands back the entry tidied to a number
- * ("1.2.3" gives "1.2"), or the opening amount when nothing readable is left. An empty or
- * unreadable amount at opening shows "0".
+ * Closing hands back the display exactly as shown ("1.2.3" stays "1.2.3"; the converter reads
+ * its leading number). "=" without a finite result (a division by zero, an overflow) stays
+ * open and says why until the next key; the failed sum is dropped, so closing then hands back
+ * the amount the calculator opened with, never one of the sum's operands. An empty or
+ * unreadable amount at opening shows "0"; a decimal comma ("1,5") opens as "1.5".
  */
 @Component({
   selector: 'app-calculator-modal',
@@ -66,8 +64,13 @@ export class CalculatorModalPage implements OnInit {
   readonly oldValue = signal('0');
   readonly lastOperator = signal<Operator>('x');
   readonly readyForNewInput = signal(true);
-  /** Shown in place of `value` while set. */
+  /** Shown in place of `value` while set: why the last "=" gave no number. */
   readonly error = signal('');
+  /** Smaller type for long entries, so the keypad never moves. */
+  readonly displaySize = computed(() => {
+    const length = (this.error() || this.value()).length;
+    return length <= 9 ? 'large' : length <= 16 ? 'medium' : 'small';
+  });
   readonly numberGroups: readonly (readonly CalculatorKey[])[] = [
     [7, 8, 9, 'x'],
     [4, 5, 6, '-'],
@@ -76,20 +79,38 @@ export class CalculatorModalPage implements OnInit {
   ];
 
   private openingValue = '0';
-  private errorTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ arrowBack });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.errorTimer));
   }
 
   ngOnInit(): void {
     this.openingValue = readableAmount(this.srcAmount) ?? '0';
     this.value.set(this.openingValue);
+    this.closeOnEscape();
+  }
+
+  /**
+   * Escape leaves like the back button, with the shown value. Ionic would close the modal with
+   * no result, so the key is taken on the modal before Ionic's own listener hears it.
+   */
+  private closeOnEscape(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      event.preventDefault();
+      this.closeModal();
+    };
+    modal.addEventListener('keydown', onKey, true);
+    this.destroyRef.onDestroy(() => modal.removeEventListener('keydown', onKey, true));
   }
 
   onButtonPress(key: CalculatorKey): void {
-    this.clearError();
+    this.error.set('');
     if (typeof key === 'number') {
       this.value.set(this.readyForNewInput() ? String(key) : this.value() + key);
       this.readyForNewInput.set(false);
@@ -113,9 +134,7 @@ export class CalculatorModalPage implements OnInit {
   }
 
   close(): void {
-    const result = readableAmount(this.value()) ?? this.openingValue;
-    this.value.set(result);
-    void this.modalController.dismiss(result);
+    void this.modalController.dismiss(this.value());
   }
 
   keyName(key: CalculatorKey): string | null {
@@ -128,27 +147,18 @@ export class CalculatorModalPage implements OnInit {
     const result = compute(this.lastOperator(), left, right);
     this.readyForNewInput.set(true);
     if (!Number.isFinite(result)) {
-      this.showError(
+      this.error.set(
         this.lastOperator() === '/' && right === 0
           ? 'Cannot divide by zero'
           : Number.isNaN(result)
             ? 'Not a number'
             : 'Number too large',
       );
+      this.value.set(this.openingValue);
       return;
     }
     this.value.set(formatNumber(result));
     this.close();
-  }
-
-  private showError(message: string): void {
-    this.error.set(message);
-    this.errorTimer = setTimeout(() => this.error.set(''), ERROR_MS);
-  }
-
-  private clearError(): void {
-    clearTimeout(this.errorTimer);
-    this.error.set('');
   }
 }
 
@@ -168,6 +178,6 @@ function compute(operator: Operator, left: number, right: number): number {
 /** The amount as a text that reads as a finite number, or null when nothing readable is there. */
 function readableAmount(amount: number | string | null | undefined): string | null {
   if (typeof amount === 'string' && isDecimalText(amount)) return amount;
-  const n = leadingNumber(amount);
+  const n = typedNumber(amount);
   return Number.isFinite(n) ? formatNumber(n) : null;
 }

@@ -67,6 +67,7 @@ describe('DetailsModalPage', () => {
     ],
     ['an amount held as text', { srcAmount: '12.5', trgAmount: 130.7957 }, '136.1343', '12.005'],
     ['an emptied amount', { srcAmount: null, trgAmount: 0 }, '0', '0'],
+    ['a decimal comma', { srcAmount: '1,5', trgAmount: 15.6955 }, '16.3361', '1.4406'],
     ['a rate of 0 after a failed fetch', { rate: 0, trgAmount: 'ERROR OCCURRED' }, '-', '-'],
     ['"ERROR OCCURRED" as result', { trgAmount: 'ERROR OCCURRED' }, '-', '-'],
     ['"Out of range" as result', { trgAmount: 'Out of range' }, '-', '-'],
@@ -106,6 +107,15 @@ describe('DetailsModalPage', () => {
   ])('shows the date row for %j', (rateDate, text) => {
     open({ rateDate });
     expect(words(fixture.nativeElement.querySelector('.date-row'))).toBe(text);
+  });
+
+  it.each([
+    ['05', '05 EUR (€)'],
+    ['1,5', '1,5 EUR (€)'],
+    [null, '0 EUR (€)'],
+  ])('shows the amount %j as the converter holds it', (srcAmount, row) => {
+    open({ srcAmount });
+    expect(rowTexts()[0]).toBe(row);
   });
 
   it('keeps the failed result in view while its computed row shows "-"', () => {

@@ -25,7 +25,7 @@ import { flagImage } from '../../classes/flag-image';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
-import { formatNumber, isDecimalText, leadingNumber } from '../../services/number-format';
+import { formatNumber, leadingNumber, typedNumber } from '../../services/number-format';
 
 /** Both sides of the current exchange, with the commission applied against the customer. */
 @Component({
@@ -100,10 +100,10 @@ export class DetailsModalPage implements OnInit {
     void this.modalController.dismiss();
   }
 
+  /** A figure as the converter holds it ("05", "1,5", "ERROR OCCURRED"); an emptied field reads 0. */
   shownAmount(value: number | string | null | undefined): string {
-    // A text that is no number ("ERROR OCCURRED") is shown as the converter showed it.
-    if (typeof value === 'string' && value !== '' && !isDecimalText(value)) return value;
-    return formatNumber(amountOf(value));
+    if (value === null || value === undefined || value === '') return '0';
+    return typeof value === 'number' ? formatNumber(value) : value;
   }
 
   shown(n: number): string {
@@ -117,9 +117,9 @@ export class DetailsModalPage implements OnInit {
   }
 }
 
-/** An emptied amount field counts as 0, as on the converter. */
+/** An emptied amount field counts as 0, and "," is a decimal point, as on the converter. */
 function amountOf(value: number | string | null | undefined): number {
-  return value === null || value === undefined || value === '' ? 0 : leadingNumber(value);
+  return value === null || value === undefined || value === '' ? 0 : typedNumber(value);
 }
 
 function finite(n: number): number {

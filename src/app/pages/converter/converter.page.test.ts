@@ -11,7 +11,7 @@ import { EventBus, Topic } from '../../platform/bus/event-bus';
 import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
-import { ConverterPage, ERROR_OCCURRED, OUT_OF_RANGE } from './converter.page';
+import { AMBIGUOUS, ConverterPage, ERROR_OCCURRED, OUT_OF_RANGE } from './converter.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
@@ -100,7 +100,10 @@ describe('ConverterPage', () => {
     ['-5', -5 * 10.6772 * 0.98],
     ['1e3', 1000 * 10.6772 * 0.98],
     ['abc', 0],
-    ['1,5', 1 * 10.6772 * 0.98],
+    ['1,5', 1.5 * 10.6772 * 0.98],
+    [',5', 0.5 * 10.6772 * 0.98],
+    ['1.234,5', AMBIGUOUS],
+    ['1,234.5', AMBIGUOUS],
     ['12abc', 12 * 10.6772 * 0.98],
     ['1e400', OUT_OF_RANGE],
     ['1' + '0'.repeat(400), OUT_OF_RANGE],
@@ -112,6 +115,26 @@ describe('ConverterPage', () => {
     page.rate.controls.srcAmount.setValue(text);
     page.calculateResult();
     expect(typeof result() === 'string' || Number.isFinite(result())).toBe(true);
+  });
+
+  it('announces a result only once no indicator hides the app, with words for non-numbers', async () => {
+    await open();
+    await settle();
+    expect(platform.loading.open).toBeGreaterThan(0);
+    expect(page.summary()).toBe('');
+    await eursek();
+    expect(page.summary()).toBe('1 EUR is 10.4637 SEK');
+    for (const [typed, said] of [
+      ['1,5', '1.5 EUR is 15.695483999999999 SEK'],
+      ['', 'Type an amount in EUR'],
+      ['abc', 'Type an amount in EUR'],
+      ['1.234,5', 'Ambiguous number: type either a point or a comma as the decimal separator'],
+      ['1e400', 'The result in SEK is out of range'],
+    ]) {
+      page.calculate(typed);
+      await settle();
+      expect(page.summary(), typed).toBe(said);
+    }
   });
 
   it('on a failed fetch shows ERROR OCCURRED and the toast, takes no indicator down twice, then types 0', async () => {

@@ -21,33 +21,39 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { caretDown, calculator } from 'ionicons/icons';
+import { calculator } from 'ionicons/icons';
 import { COMMISSION_LIST, type Commission } from '../../classes/commission';
 import { flagImage } from '../../classes/flag-image';
 import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
+import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
+import { RateDateComponent } from '../../components/rate-date/rate-date.component';
+import { PressableDirective } from '../../components/pressable.directive';
 import { CalculatorModalPage } from '../../modals/calculator-modal/calculator-modal.page';
 import { CurrencyModalPage } from '../../modals/currency-modal/currency-modal.page';
 import { DetailsModalPage } from '../../modals/details-modal/details-modal.page';
 import { EventBus, Topic } from '../../platform/bus/event-bus';
+import { FOCUS_RETURN } from '../../platform/focus/focus-return';
 import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
 import { MessageService } from '../../services/message.service';
-import { leadingNumber } from '../../services/number-format';
+import { formatNumber, hasMixedSeparators, typedNumber } from '../../services/number-format';
 import { RateService, parseRateAnswer } from '../../services/rate.service';
 
 export const ERROR_OCCURRED = 'ERROR OCCURRED';
 /** Shown instead of a result that no double can hold (an amount like 1e400). */
 export const OUT_OF_RANGE = 'Out of range';
+/** Shown instead of a result when the amount or rate holds both "." and "," ("1.234,5"). */
+export const AMBIGUOUS = 'Ambiguous number';
 
 type Amount = number | string | null;
 
-/** Reads an amount or rate: the leading number of a text, 0 when there is none. */
+/** Reads an amount or rate as typed ("," is a decimal point), 0 when there is no number. */
 function readNumber(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
-  const n = leadingNumber(value);
+  const n = typedNumber(value);
   return Number.isNaN(n) ? 0 : n;
 }
 
@@ -70,6 +76,9 @@ function readNumber(value: unknown): number {
     IonAvatar,
     IonIcon,
     IonItem,
+    CurrencyChipComponent,
+    PressableDirective,
+    RateDateComponent,
     IonInput,
     IonButton,
     IonSelect,
@@ -85,6 +94,7 @@ export class ConverterPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly loading = inject(LOADING_PRESENTER);
   private readonly modals = inject(ModalController);
+  private readonly focus = inject(FOCUS_RETURN);
 
   readonly segment = signal<string>('auto');
   readonly showManualRate = signal(false);
@@ -96,8 +106,11 @@ export class ConverterPage implements OnInit {
   defaultSetting: DefaultSettings | undefined;
   taux = 0;
   readonly rateDate = signal('');
+  /** The date shown beside a live result: only while the result comes from a fetched rate. */
+  readonly liveRateDate = signal('');
   /** What a screen reader announces after each calculation. */
   readonly summary = signal('');
+  private pendingSummary: string | undefined;
 
   readonly rate = new FormGroup({
     srcAmount: new FormControl<Amount>(1),
@@ -109,7 +122,7 @@ export class ConverterPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ caretDown, calculator });
+    addIcons({ calculator });
     this.subscribe();
   }
 
@@ -180,6 +193,7 @@ export class ConverterPage implements OnInit {
           const answer = parseRateAnswer(response.body);
           this.taux = answer.rate;
           this.rateDate.set(answer.rateDate);
+          this.liveRateDate.set(answer.rateDate);
           this.manualrating.controls.manualRate.setValue(round4(this.taux));
           this.calculateResult();
         } catch {
@@ -196,7 +210,8 @@ export class ConverterPage implements OnInit {
 
   private failed(): void {
     this.taux = 0;
-    this.setResult(ERROR_OCCURRED);
+    this.liveRateDate.set('');
+    this.setResult(ERROR_OCCURRED, this.rate.controls.srcAmount.value);
     this.messages.showBottomThoast('Please check you connection', 1500);
   }
 
@@ -207,11 +222,13 @@ export class ConverterPage implements OnInit {
   }
 
   async showSourceModal(): Promise<void> {
+    const restoreFocus = this.focus.capture();
     const chosen = await this.createSourceModal();
     this.source.set(chosen ?? this.source());
     this.resetRates();
     this.bus.publish(Topic.Source, this.source());
     this.callRateService();
+    void this.loading.whenIdle().then(restoreFocus);
   }
 
   async createSourceModal(): Promise<CurrencyClass | undefined> {
@@ -219,11 +236,13 @@ export class ConverterPage implements OnInit {
   }
 
   async showTargetModal(): Promise<void> {
+    const restoreFocus = this.focus.capture();
     const chosen = await this.createTargetModal();
     this.target.set(chosen ?? this.target());
     this.resetRates();
     this.bus.publish(Topic.Target, this.target());
     this.callRateService();
+    void this.loading.whenIdle().then(restoreFocus);
   }
 
   async createTargetModal(): Promise<CurrencyClass | undefined> {
@@ -240,6 +259,7 @@ export class ConverterPage implements OnInit {
   resetRates(): void {
     this.taux = 0;
     this.rateDate.set('');
+    this.liveRateDate.set('');
     this.manualrating.controls.manualRate.setValue(0);
   }
 
@@ -262,33 +282,76 @@ export class ConverterPage implements OnInit {
   }
 
   calculate(text: unknown): void {
+    if (this.ambiguous(text, this.manualRateInUse())) return;
     const amount = this.isEmpty(text) ? 0 : readNumber(text);
-    this.setResult(amount * this.rateInUse() * this.commissionFactor());
+    this.setResult(amount * this.rateInUse() * this.commissionFactor(), text);
   }
 
   calculateByManualRate(text: unknown): void {
+    const amount = this.rate.controls.srcAmount.value;
+    if (this.ambiguous(amount, text)) return;
     const manual = this.isEmpty(text) ? 0 : readNumber(text);
-    this.setResult(readNumber(this.rate.controls.srcAmount.value) * manual * this.commissionFactor());
+    this.setResult(readNumber(amount) * manual * this.commissionFactor(), amount);
   }
 
   calculateResult(): void {
-    const amount = readNumber(this.rate.controls.srcAmount.value);
-    this.setResult(round4(amount * this.rateInUse() * this.commissionFactor()));
+    const amount = this.rate.controls.srcAmount.value;
+    if (this.ambiguous(amount, this.manualRateInUse())) return;
+    this.setResult(round4(readNumber(amount) * this.rateInUse() * this.commissionFactor()), amount);
   }
 
-  private setResult(result: number | string): void {
+  /** The manual rate's text while it is the rate in use, so that it is checked too. */
+  private manualRateInUse(): unknown {
+    return this.showManualRate() ? this.manualrating.controls.manualRate.value : null;
+  }
+
+  /** "1.234,5" is a thousand or one: say so rather than guess. */
+  private ambiguous(amount: unknown, rate: unknown): boolean {
+    if (!hasMixedSeparators(amount) && !hasMixedSeparators(rate)) return false;
+    this.setResult(AMBIGUOUS, amount);
+    return true;
+  }
+
+  private setResult(result: number | string, amount: unknown): void {
     const shown = typeof result === 'number' && !Number.isFinite(result) ? OUT_OF_RANGE : result;
     this.rate.controls.trgAmount.setValue(shown);
-    const source = this.source();
-    const target = this.target();
-    this.summary.set(
-      typeof shown === 'number' && source && target
-        ? `${String(this.rate.controls.srcAmount.value ?? 0)} ${source.code} is ${shown} ${target.code}`
-        : String(shown),
-    );
+    this.announce(this.spoken(shown, amount));
+  }
+
+  /** What a screen reader says for a result. */
+  private spoken(shown: number | string, amount: unknown): string {
+    const source = this.source()?.code ?? '';
+    const target = this.target()?.code ?? '';
+    if (shown === ERROR_OCCURRED) return `No rate for ${source} to ${target}: ${ERROR_OCCURRED}`;
+    if (shown === OUT_OF_RANGE) return `The result in ${target} is out of range`;
+    if (shown === AMBIGUOUS) return 'Ambiguous number: type either a point or a comma as the decimal separator';
+    const typed = typedNumber(amount);
+    if (Number.isNaN(typed)) return `Type an amount in ${source}`;
+    return `${formatNumber(typed)} ${source} is ${formatNumber(shown)} ${target}`;
+  }
+
+  /**
+   * The live region is written only once no loading overlay hides the app from assistive
+   * technology, or a screen reader would never hear it; a later result replaces a waiting one.
+   */
+  private announce(text: string): void {
+    this.pendingSummary = text;
+    void this.loading.whenIdle().then(() => {
+      if (this.pendingSummary !== text) return;
+      this.pendingSummary = undefined;
+      this.summary.set(text);
+    });
+  }
+
+  /** Enter or the keypad's "Go" in a number field only closes the keyboard. */
+  closeKeyboard(event: Event): void {
+    event.preventDefault();
+    const field = event.target;
+    if (field instanceof HTMLElement) field.blur();
   }
 
   async showDetails(): Promise<void> {
+    const restoreFocus = this.focus.capture();
     const band = this.commissionList[readNumber(this.rate.controls.tx.value)] ?? this.commissionList[0];
     const modal = await this.modals.create({
       component: DetailsModalPage,
@@ -304,9 +367,12 @@ export class ConverterPage implements OnInit {
       },
     });
     await modal.present();
+    await modal.onDidDismiss();
+    restoreFocus();
   }
 
   async showCalculator(): Promise<void> {
+    const restoreFocus = this.focus.capture();
     const modal = await this.modals.create({
       component: CalculatorModalPage,
       componentProps: { srcAmount: this.rate.controls.srcAmount.value },
@@ -315,6 +381,7 @@ export class ConverterPage implements OnInit {
     const { data } = await modal.onDidDismiss<Amount>();
     this.rate.controls.srcAmount.setValue(data ?? this.rate.controls.srcAmount.value);
     this.calculateResult();
+    restoreFocus();
   }
 
   isEmpty(text: unknown): boolean {

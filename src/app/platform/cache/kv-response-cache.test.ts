@@ -69,6 +69,17 @@ describe('KvResponseCache', () => {
     expect(JSON.stringify([...kv.data.entries()])).not.toContain('secret');
   });
 
+  it('works without the browser\'s digest, as on a plain-http LAN host', async () => {
+    vi.stubGlobal('crypto', {});
+    try {
+      expect(await firstValueFrom(cache.loadFromObservable('u', source('v'), 'G'))).toBe('v');
+      expect(await firstValueFrom(cache.loadFromObservable('u', source('w'), 'G'))).toBe('v');
+      expect(sends).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('still answers when the store cannot be read or written', async () => {
     kv.failWith = new Error('quota');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

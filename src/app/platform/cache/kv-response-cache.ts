@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { defer, firstValueFrom, type Observable } from 'rxjs';
 import type { KeyValueStore } from '../key-value/key-value-store';
 import type { ResponseCache } from './response-cache';
@@ -34,7 +36,7 @@ export class KvResponseCache implements ResponseCache {
 
   private async load<T>(key: string, source: Observable<T>, group: string, ttl: number): Promise<T> {
     // The key is hashed so that request URLs, service key included, are not kept in the clear.
-    const storeKey = PREFIX + (await digest(key));
+    const storeKey = PREFIX + digest(key);
     const entry = await this.read(storeKey);
     if (entry && entry.expires > this.now()) return entry.value as T;
     let value: T;
@@ -70,7 +72,10 @@ export class KvResponseCache implements ResponseCache {
   }
 }
 
-async function digest(text: string): Promise<string> {
-  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * SHA-256 in plain script: the browser's own (`crypto.subtle`) exists only in secure contexts,
+ * and the app is also served over plain http from LAN hosts.
+ */
+function digest(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }

@@ -17,6 +17,10 @@ export class FakeLoadingPresenter implements LoadingPresenter {
     };
   }
 
+  async whenIdle(): Promise<void> {
+    while (this.open > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   /** Indicators shown and not yet dismissed. */
   get open(): number {
     return this.created.filter((e) => e.presented && !e.dismissed).length;

@@ -45,4 +45,20 @@ describe('IonicLoadingPresenter', () => {
     await handle.dismiss();
     expect(document.querySelector('ion-router-outlet')?.hasAttribute('aria-hidden')).toBe(false);
   });
+
+  it('settles whenIdle only once the last overlapping indicator is gone', async () => {
+    // Nothing up: settles at once (a hang fails the test).
+    await presenter.whenIdle();
+    const [a, b] = await Promise.all([1, 2].map(() => presenter.create('Please wait ...')));
+    await a.present();
+    await b.present();
+    let idle = false;
+    void presenter.whenIdle().then(() => (idle = true));
+    await a.dismiss();
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    await b.dismiss();
+    await Promise.resolve();
+    expect(idle).toBe(true);
+  });
 });

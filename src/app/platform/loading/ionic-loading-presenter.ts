@@ -14,6 +14,9 @@ export class IonicLoadingPresenter implements LoadingPresenter {
   private readonly controller = inject(LoadingController);
   private active = 0;
   private overlay: Promise<HTMLIonLoadingElement | undefined> | undefined;
+  /** From the first indicator shown until the last one is gone and the app is visible again. */
+  private busy = false;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly doc: Document = document) {}
 
@@ -23,6 +26,7 @@ export class IonicLoadingPresenter implements LoadingPresenter {
       present: async () => {
         if (state !== 'new') return;
         state = 'up';
+        this.busy = true;
         if (this.active++ === 0) this.overlay = this.show(message);
         await this.overlay;
       },
@@ -33,8 +37,21 @@ export class IonicLoadingPresenter implements LoadingPresenter {
         const overlay = await this.overlay;
         await overlay?.dismiss();
         this.releaseRoot();
+        if (this.active === 0) this.settleIdle();
       },
     };
+  }
+
+  whenIdle(): Promise<void> {
+    if (!this.busy) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private settleIdle(): void {
+    this.busy = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    waiters.forEach((resolve) => resolve());
   }
 
   private async show(message: string): Promise<HTMLIonLoadingElement | undefined> {

@@ -20,8 +20,12 @@ export interface SqlDatabase {
 }
 
 export interface SqliteAccess {
-  /** Opens, creating when missing, the database `name` at the platform's `location`. */
-  open(name: string, location: string): Promise<SqlDatabase>;
+  /**
+   * Opens, creating when missing, the database `name` at the platform's `location`. When the
+   * database is held elsewhere (another tab), `onWait` hears why, and the open completes once
+   * it is let go.
+   */
+  open(name: string, location: string, onWait?: (reason: string) => void): Promise<SqlDatabase>;
 }
 
 export const SQLITE_ACCESS = new InjectionToken<SqliteAccess>('SqliteAccess');

@@ -10,12 +10,40 @@ let engine: SqliteEngine | undefined;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function open(name: string): Promise<{ persistent: boolean; note?: string }> {
+export const HELD_ELSEWHERE =
+  'Tovanix is already open in another tab or window. It opens here as soon as that one is closed.';
+const LOCK = 'tovanix-database';
+// A page being reloaded lets go of the lock within moments; a longer wait means another tab.
+const RELOAD_GRACE_MS = 300;
+
+/**
+ * Takes the database lock, held for as long as this worker lives (until its page closes).
+ * Only one tab can use the database files: a second one says why it waits, at once, and goes on
+ * by itself when the first lets go.
+ */
+async function takeLock(onWait: () => void): Promise<void> {
+  const locks = navigator.locks;
+  if (!locks) return;
+  const keep = () => new Promise<never>(() => undefined);
+  const granted = (options: LockOptions) =>
+    new Promise<boolean>((resolve) => {
+      locks.request(LOCK, options, (lock) => {
+        resolve(lock !== null);
+        return lock ? keep() : undefined;
+      }).catch(() => resolve(false));
+    });
+  if (await granted({ signal: AbortSignal.timeout(RELOAD_GRACE_MS) })) return;
+  onWait();
+  await granted({});
+}
+
+async function open(name: string, onWait: (reason: string) => void): Promise<{ persistent: boolean; note?: string }> {
   sqlite3 ??= await initSqlite3({ locateFile: (file) => `assets/sqlite/${file}` });
   if (typeof navigator.storage?.getDirectory !== 'function') {
     engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
     return { persistent: false, note: 'OPFS is not available' };
   }
+  await takeLock(() => onWait(HELD_ELSEWHERE));
   // A page being reloaded may still hold the pool's files for a moment: try again before giving up.
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -29,7 +57,7 @@ async function open(name: string): Promise<{ persistent: boolean; note?: string 
       await wait(250);
     }
   }
-  if (isBusy(lastError)) throw new Error('Tovanix is already open in another tab or window.');
+  if (isBusy(lastError)) throw new Error(HELD_ELSEWHERE);
   engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   return { persistent: false, note: `OPFS could not be used (${String(lastError)})` };
 }
@@ -44,7 +72,11 @@ addEventListener('message', async ({ data }: MessageEvent<WorkerRequest>) => {
   try {
     switch (data.op) {
       case 'open':
-        reply = { id: data.id, ok: true, value: await open(data.name) };
+        reply = {
+          id: data.id,
+          ok: true,
+          value: await open(data.name, (waiting) => postMessage({ id: data.id, waiting } satisfies WorkerReply)),
+        };
         break;
       case 'exec':
         if (!engine) throw new Error('the database is not open');

@@ -5,4 +5,8 @@ export type WorkerRequest =
   | { id: number; op: 'exec'; sql: string; params: SqlValue[] }
   | { id: number; op: 'import'; script: string };
 
-export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: string }
+  /** Not an answer yet: the request waits, for the reason given. */
+  | { id: number; waiting: string };

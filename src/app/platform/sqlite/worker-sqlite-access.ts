@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onWait?: (reason: string) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** Talks to the database worker; the worker runs requests one at a time, in the order sent. */
@@ -10,10 +10,10 @@ export class WorkerSqliteAccess implements SqliteAccess {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  async open(name: string, location: string): Promise<SqlDatabase> {
+  async open(name: string, location: string, onWait?: (reason: string) => void): Promise<SqlDatabase> {
     // "default" is the app's own place: the origin's private file system.
     void location;
-    const opened = (await this.send({ op: 'open', name })) as { persistent: boolean; note?: string };
+    const opened = (await this.send({ op: 'open', name }, onWait)) as { persistent: boolean; note?: string };
     if (!opened.persistent) {
       console.warn(`Tovanix: ${opened.note}; using an in-memory database that is lost when the page closes.`);
     }
@@ -27,11 +27,11 @@ export class WorkerSqliteAccess implements SqliteAccess {
     };
   }
 
-  private send(request: Request): Promise<unknown> {
+  private send(request: Request, onWait?: (reason: string) => void): Promise<unknown> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onWait });
       worker.postMessage({ ...request, id } as WorkerRequest);
     });
   }
@@ -42,6 +42,10 @@ export class WorkerSqliteAccess implements SqliteAccess {
     worker.addEventListener('message', ({ data }: MessageEvent<WorkerReply>) => {
       const pending = this.pending.get(data.id);
       if (!pending) return;
+      if ('waiting' in data) {
+        pending.onWait?.(data.waiting);
+        return;
+      }
       this.pending.delete(data.id);
       if (data.ok) pending.resolve(data.value);
       else pending.reject(new Error(data.error));

@@ -1,0 +1,289 @@
+import { expect, test, type Page } from '@playwright/test';
+import { announcements, expectFocus, focusedName, tabTo, trackAnnouncements } from './support/a11y';
+import { goOffline, rates, toastsSeen, trackToasts, waitForReady } from './support/app';
+
+const amount = (page: Page) => page.locator('ion-input.src-amount input');
+const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const manual = (page: Page) => page.locator('ion-input.manual-input input');
+const modal = (page: Page) => page.locator('ion-modal');
+const ad = (page: Page) => page.locator('.house-ad-overlay');
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
+});
+
+test('the converter works from the keyboard alone, and focus comes back to what opened each screen', async ({ page }) => {
+  await start(page);
+  await tabTo(page, 'Updated rate');
+  const order: string[] = ['Updated rate'];
+  for (let i = 0; i < 11; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focusedName(page));
+  }
+  expect(order).toEqual([
+    'Updated rate',
+    'Manual rate',
+    'Source currency EUR, change',
+    'Swap currencies',
+    'Target currency SEK, change',
+    'Amount in EUR',
+    'Open the calculator',
+    'Commission rate, +/- 2% Typical ATM rate',
+    'Details',
+    'Quick table',
+    'Converter',
+    'Settings',
+  ]);
+
+  // A visible ring on a focused chip.
+  await tabTo(page, 'Source currency EUR, change');
+  const ring = await page.locator('app-currency-chip.source-chip ion-chip').evaluate((chip) => getComputedStyle(chip).outlineStyle);
+  expect(ring).not.toBe('none');
+
+  // Source picker with Space, left with Escape: nothing chosen, focus back on the chip.
+  await page.keyboard.press('Space');
+  await expect(modal(page).locator('ion-title')).toHaveText('Choose source currency');
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expectFocus(page, 'Source currency EUR, change');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // Target picker with Enter: its interstitial is closed with Enter, a currency found and chosen.
+  await tabTo(page, 'Target currency SEK, change');
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(1);
+  await expectFocus(page, 'Close');
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(0);
+  await tabTo(page, /^search/i);
+  await page.keyboard.type('swiss');
+  await expect(modal(page).locator('ion-item')).toHaveCount(1);
+  await tabTo(page, 'CHF : Swiss franc - CHF');
+  await page.keyboard.press('Enter');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(result(page)).toHaveValue('0.919');
+  await expectFocus(page, 'Target currency CHF, change');
+
+  // Swap with Enter; focus stays on the swap chip.
+  await tabTo(page, 'Swap currencies');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Source currency CHF, change' })).toBeVisible();
+  await expectFocus(page, 'Swap currencies');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Source currency EUR, change' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(result(page)).toHaveValue('0.919');
+
+  // Calculator: keys by Tab and Enter, "=" hands back the result, focus returns to its button.
+  await tabTo(page, 'Open the calculator');
+  await page.keyboard.press('Enter');
+  await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+  await tabTo(page, 'Multiply');
+  await page.keyboard.press('Enter');
+  await tabTo(page, '4');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Equals');
+  await page.keyboard.press('Enter');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(amount(page)).toHaveValue('4');
+  await expectFocus(page, 'Open the calculator');
+
+  // Escape leaves the calculator like its back button: the shown value goes back.
+  await page.keyboard.press('Enter');
+  await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+  await tabTo(page, '2');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(amount(page)).toHaveValue('2');
+  await expectFocus(page, 'Open the calculator');
+
+  // Commission: the whole band list, chosen with the keyboard.
+  await tabTo(page, /^Commission rate/);
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('radio', { name: '+/- 5% Typical kiosk rate' })).toBeVisible();
+  // The bands are a radio group: arrow keys move between them.
+  await expectFocus(page, '+/- 2% Typical ATM rate');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expectFocus(page, '+/- 0% Interbank rate');
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(result(page)).toHaveValue('1.8754');
+  await expectFocus(page, /^Commission rate, \+\/- 0% Interbank rate/);
+
+  // Details and its interstitial, both closed from the keyboard.
+  await tabTo(page, 'Details');
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(1);
+  await expectFocus(page, 'Close');
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(0);
+  await expect(modal(page).locator('ion-title')).toHaveText('Exchange details');
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expectFocus(page, 'Details');
+
+  // The tab bar.
+  await tabTo(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await tabTo(page, 'Converter');
+  await page.keyboard.press('Space');
+  await expect(page).toHaveURL(/\/home\/converter$/);
+});
+
+test('Enter in the amount or rate field only closes the keyboard', async ({ page }) => {
+  await start(page);
+  await amount(page).fill('3');
+  await amount(page).press('Enter');
+  await page.waitForTimeout(500);
+  await expect(modal(page)).toHaveCount(0);
+  await expect(ad(page)).toHaveCount(0);
+  expect(await amount(page).evaluate((input) => input === document.activeElement)).toBe(false);
+  await page.locator('ion-segment-button[value="manual"]').click();
+  await manual(page).fill('11');
+  await manual(page).press('Enter');
+  await page.waitForTimeout(500);
+  await expect(modal(page)).toHaveCount(0);
+  await expect(result(page)).toHaveValue('32.339999999999996');
+});
+
+test('a decimal comma is a decimal point; "1.234,5" is called ambiguous, never read as 1.234', async ({ page }) => {
+  await start(page);
+  for (const [typed, shown] of [
+    ['1,5', '15.695483999999999'],
+    ['0,25', '2.6159139999999996'],
+    ['1.234,5', 'Ambiguous number'],
+    ['1,234.5', 'Ambiguous number'],
+  ]) {
+    await amount(page).fill(typed);
+    await expect(result(page), typed).toHaveValue(shown);
+  }
+  await amount(page).fill('2');
+  await page.locator('ion-segment-button[value="manual"]').click();
+  await expect(manual(page)).toHaveValue('10.6772');
+  await manual(page).fill('11,5');
+  await expect(result(page)).toHaveValue('22.54');
+  await manual(page).fill('11.000,5');
+  await expect(result(page)).toHaveValue('Ambiguous number');
+});
+
+test('calculator: back hands back what is shown, and the opening amount after a failed "="', async ({ page }) => {
+  await start(page);
+  const calculator = async (...keys: string[]) => {
+    await page.getByRole('button', { name: 'Open the calculator' }).click();
+    await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+    for (const key of keys) await modal(page).getByRole('button', { name: key, exact: true }).click();
+  };
+  const back = () => modal(page).getByRole('button', { name: 'Back' }).click();
+
+  await amount(page).fill('7');
+  await calculator('5', 'Divide', '0', 'Equals');
+  await expect(modal(page).locator('output')).toHaveText('Cannot divide by zero');
+  await back();
+  await expect(amount(page)).toHaveValue('7');
+  await expect(result(page)).toHaveValue('73.2456');
+
+  await calculator('1', 'Decimal point', '2', 'Decimal point', '3');
+  await back();
+  await expect(amount(page)).toHaveValue('1.2.3');
+  await expect(result(page)).toHaveValue('12.5564');
+});
+
+test('a 40-digit entry keeps the keypad where it is', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: 'Open the calculator' }).click();
+  const equals = modal(page).getByRole('button', { name: 'Equals' });
+  await modal(page).getByRole('button', { name: 'Clear' }).click();
+  await page.waitForTimeout(500);
+  const before = await equals.boundingBox();
+  for (let i = 0; i < 40; i++) await modal(page).getByRole('button', { name: String((i % 9) + 1), exact: true }).click();
+  await expect(modal(page).locator('output')).toHaveText(/^\d{40}$/);
+  expect(await equals.boundingBox()).toEqual(before);
+});
+
+test('results are announced once the app is visible again, in words for non-numbers', async ({ page }) => {
+  await trackAnnouncements(page);
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' }, 300);
+  await start(page);
+  await expect.poll(() => announcements(page)).toContainEqual({ text: '1 EUR is 10.4637 SEK', hidden: false });
+  await page.locator('ion-segment-button[value="manual"]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await amount(page).fill('');
+  await amount(page).fill('abc');
+  await expect.poll(() => announcements(page)).toContainEqual({ text: 'Type an amount in EUR', hidden: false });
+  const said = await announcements(page);
+  expect(said.filter((a) => a.hidden)).toEqual([]);
+  expect(said.map((a) => a.text).filter((t) => /^\s*EUR|abc/.test(t))).toEqual([]);
+});
+
+test('unknown paths lead to the converter with its tab bar', async ({ browser }) => {
+  for (const path of ['/nowhere', '/home/nowhere', '/home/settings/nowhere']) {
+    // A context each, so that no start is the third, when the rating prompt comes up by itself.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(path);
+    await waitForReady(page);
+    await expect(page, path).toHaveURL(/\/home\/converter$/);
+    await expect(page.getByRole('tab', { name: 'Converter', selected: true })).toBeVisible();
+    await expect(result(page)).toHaveValue('10.4637');
+    await context.close();
+  }
+});
+
+test('toasts: each text once, one at a time per position, above the tab bar', async ({ page, context }) => {
+  await trackToasts(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { mostBottomToasts: number; toastAboveTabBar: boolean[] };
+    w.mostBottomToasts = 0;
+    w.toastAboveTabBar = [];
+    new MutationObserver(() => {
+      const up = [...document.querySelectorAll('ion-toast.toast-bottom')];
+      w.mostBottomToasts = Math.max(w.mostBottomToasts, up.length);
+      for (const toast of up) {
+        const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+        const bar = document.getElementById('tab-bar')?.getBoundingClientRect();
+        if (box && bar && box.height > 0) w.toastAboveTabBar.push(box.bottom <= bar.top + 1);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await goOffline(context);
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('ERROR OCCURRED');
+  await expect.poll(() => toastsSeen(page)).toEqual([
+    'bottom:You are now using the Offline mode',
+    'bottom:Please check you connection',
+  ]);
+  await page.waitForTimeout(3500);
+  const w = await page.evaluate(() => {
+    const { mostBottomToasts, toastAboveTabBar } = window as unknown as { mostBottomToasts: number; toastAboveTabBar: boolean[] };
+    return { mostBottomToasts, toastAboveTabBar };
+  });
+  expect(w.mostBottomToasts).toBe(1);
+  expect(w.toastAboveTabBar.length).toBeGreaterThan(0);
+  expect(w.toastAboveTabBar.every(Boolean)).toBe(true);
+  expect(await toastsSeen(page)).toHaveLength(2);
+});
+
+test('a second tab says at once why it waits, and starts by itself when the first closes', async ({ page, context }) => {
+  await start(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.locator('#splash-message')).toHaveText(/already open in another tab or window/);
+  await page.close();
+  await waitForReady(second);
+  await expect(second.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+});

@@ -1,0 +1,41 @@
+import { Component, input, output } from '@angular/core';
+import { IonAvatar, IonChip, IonIcon, IonLabel } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
+import type { CurrencyClass } from '../../classes/currency-class';
+import { flagImage } from '../../classes/flag-image';
+import { PressableDirective } from '../pressable.directive';
+
+/** A currency's flag, code and a drop-down arrow; pressing it asks for another currency. */
+@Component({
+  selector: 'app-currency-chip',
+  imports: [IonChip, IonAvatar, IonLabel, IonIcon, PressableDirective],
+  template: `
+    <ion-chip appPressable [attr.aria-label]="name() + ' ' + code() + ', change'" (click)="pressed.emit()">
+      <ion-avatar><img [src]="flag(currency())" alt="" /></ion-avatar>
+      <ion-label>{{ code() }}</ion-label>
+      <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
+    </ion-chip>
+  `,
+  styles: `
+    :host {
+      display: inline-block;
+    }
+  `,
+})
+export class CurrencyChipComponent {
+  readonly currency = input<CurrencyClass | undefined>();
+  /** What the chip chooses, for screen readers: "Source currency". */
+  readonly name = input.required<string>();
+  readonly pressed = output<void>();
+
+  readonly flag = flagImage;
+
+  constructor() {
+    addIcons({ caretDown });
+  }
+
+  code(): string {
+    return this.currency()?.code ?? '';
+  }
+}

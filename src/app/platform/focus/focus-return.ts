@@ -1,0 +1,43 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Gives keyboard focus back to the control that opened a screen, once that screen and whatever
+ * followed it (an ad, a loading indicator) are gone: Ionic's own return can land on an ad's
+ * button that no longer exists, which leaves focus on the page body.
+ */
+export interface FocusReturn {
+  /** Remembers what has focus now; the function puts focus back there if nothing holds it. */
+  capture(): () => void;
+}
+
+export const FOCUS_RETURN = new InjectionToken<FocusReturn>('FocusReturn', {
+  providedIn: 'root',
+  factory: () => new DocumentFocusReturn(),
+});
+
+export class DocumentFocusReturn implements FocusReturn {
+  constructor(private readonly doc: Document = document) {}
+
+  capture(): () => void {
+    const opener = this.doc.activeElement;
+    return () => {
+      const now = this.doc.activeElement;
+      const lost = now === null || now === this.doc.body || !now.isConnected;
+      if (lost && opener instanceof HTMLElement && opener.isConnected) focusable(opener).focus();
+    };
+  }
+}
+
+/** An Ionic button's host takes no focus itself; the native control in its shadow does. */
+function focusable(element: HTMLElement): HTMLElement {
+  const inner = element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]:not([tabindex^="-"])');
+  return inner ?? element;
+}
+
+/** Test fake: counts the returns asked for. */
+export class FakeFocusReturn implements FocusReturn {
+  returns = 0;
+  capture(): () => void {
+    return () => void this.returns++;
+  }
+}

@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { settle } from '../../../testing/test-platform';
+import { IonicToastPresenter } from './ionic-toast-presenter';
+
+describe('IonicToastPresenter', () => {
+  let shown: { message: string; positionAnchor?: HTMLElement; close: () => void }[];
+  let presenter: IonicToastPresenter;
+
+  beforeEach(() => {
+    shown = [];
+    const controller = {
+      create: async (options: { message: string; positionAnchor?: HTMLElement }) => {
+        let close = () => undefined as void;
+        const gone = new Promise<void>((resolve) => (close = resolve));
+        return {
+          present: async () => void shown.push({ ...options, close }),
+          onDidDismiss: () => gone,
+        };
+      },
+    };
+    document.body.innerHTML = '<ion-tab-bar id="tab-bar"></ion-tab-bar>';
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    presenter = TestBed.runInInjectionContext(() => new IonicToastPresenter());
+  });
+
+  const bottom = (message: string) => void presenter.show({ message, duration: 1500, position: 'bottom' });
+
+  it('shows one toast per position at a time, in order, and each text once while it is up or waiting', async () => {
+    bottom('You are now using the Offline mode');
+    bottom('Please check you connection');
+    bottom('Please check you connection');
+    bottom('You are now using the Offline mode');
+    void presenter.show({ message: 'New Conversion added', duration: 2000, position: 'middle' });
+    await settle();
+    const messages = () => shown.map((t) => t.message);
+    const close = (message: string) => shown.find((t) => t.message === message)?.close();
+    expect(messages().sort()).toEqual(['New Conversion added', 'You are now using the Offline mode']);
+    close('You are now using the Offline mode');
+    await settle();
+    expect(messages().filter((m) => m !== 'New Conversion added')).toEqual([
+      'You are now using the Offline mode',
+      'Please check you connection',
+    ]);
+    close('Please check you connection');
+    await settle();
+    bottom('Please check you connection');
+    await settle();
+    expect(shown).toHaveLength(4);
+  });
+
+  it('anchors bottom toasts above the tab bar, waiting a moment for it at start', async () => {
+    document.body.innerHTML = '';
+    bottom('You are now using the Online mode');
+    await settle();
+    expect(shown).toHaveLength(0);
+    document.body.innerHTML = '<ion-tab-bar id="tab-bar"></ion-tab-bar>';
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(shown[0].positionAnchor).toBe(document.getElementById('tab-bar'));
+  });
+});
