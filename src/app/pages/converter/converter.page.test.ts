@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular';
+import { FakeModals } from '../../../testing/fake-modals';
 import { createTestPlatform, settle, type TestPlatform } from '../../../testing/test-platform';
 import { COMMISSION_LIST } from '../../classes/commission';
 import { CurrencyClass } from '../../classes/currency-class';
@@ -16,17 +17,6 @@ import { AMBIGUOUS, ConverterPage, ERROR_OCCURRED, OUT_OF_RANGE } from './conver
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
 const CHF = new CurrencyClass('Swiss franc', 'CHF', 'CHF');
-
-/** Modal controller fake: records what was opened and closes each modal with the queued result. */
-class FakeModals {
-  readonly opened: { component: unknown; componentProps: Record<string, unknown> }[] = [];
-  results: unknown[] = [];
-  async create(options: { component: unknown; componentProps: Record<string, unknown> }) {
-    this.opened.push(options);
-    const data = this.results.shift();
-    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
-  }
-}
 
 describe('ConverterPage', () => {
   let platform: TestPlatform;
