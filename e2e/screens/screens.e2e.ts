@@ -31,6 +31,10 @@ for (const size of SIZES) {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await shot(page, 'converter-manual', size, scheme);
 
+        await page.locator('ion-input.manual-input input').fill('10.1');
+        await expect(page.locator('p.fair-rate')).toContainText('5.4% below');
+        await shot(page, 'fair-rate', size, scheme);
+
         await page.locator('ion-select.commission').click();
         await expect(page.locator('ion-action-sheet')).toBeVisible();
         await page.waitForTimeout(400);

@@ -160,6 +160,24 @@ describe('ConverterPage', () => {
     expect(result()).toBe(0);
   });
 
+  it('in manual mode says how the typed rate compares with the live one, leaving the result as it was', async () => {
+    await open();
+    await eursek();
+    expect(page.fairRate()).toBeNull();
+    page.updateSegment('manual');
+    await eursek();
+    expect(page.fairRate()?.text).toBe('Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate');
+    page.calculateByManualRate('10,1');
+    expect(result()).toBe(1 * 10.1 * 0.98);
+    expect(page.fairRate()?.band?.label).toBe('+/- 5% Typical kiosk rate');
+    await settle();
+    expect(page.fairRateSpoken()).toMatch(/^5\.4% below the live rate 10\.6772, about a typical kiosk rate/);
+    page.resetRates();
+    expect(page.fairRate()?.text).toBe('No live rate to compare with');
+    page.updateSegment('auto');
+    expect(page.fairRate()).toBeNull();
+  });
+
   it('swap exchanges the pair, announces it and fetches the new pair three times', async () => {
     await open();
     await eursek();

@@ -39,6 +39,7 @@ import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
 import { MessageService } from '../../services/message.service';
+import { checkFairRate, type FairRateCheck } from '../../services/fair-rate';
 import { formatNumber, hasMixedSeparators, typedNumber } from '../../services/number-format';
 import { RateService, parseRateAnswer } from '../../services/rate.service';
 
@@ -111,6 +112,10 @@ export class ConverterPage implements OnInit {
   /** What a screen reader announces after each calculation. */
   readonly summary = signal('');
   private pendingSummary: string | undefined;
+  /** In manual mode: how the typed rate compares with the live one. */
+  readonly fairRate = signal<FairRateCheck | null>(null);
+  /** The same, for the fair-rate line's live region, written once the app is visible. */
+  readonly fairRateSpoken = signal('');
 
   readonly rate = new FormGroup({
     srcAmount: new FormControl<Amount>(1),
@@ -195,6 +200,7 @@ export class ConverterPage implements OnInit {
           this.rateDate.set(answer.rateDate);
           this.liveRateDate.set(answer.rateDate);
           this.manualrating.controls.manualRate.setValue(round4(this.taux));
+          this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
           this.calculateResult();
         } catch {
           this.failed();
@@ -211,6 +217,7 @@ export class ConverterPage implements OnInit {
   private failed(): void {
     this.taux = 0;
     this.liveRateDate.set('');
+    this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.setResult(ERROR_OCCURRED, this.rate.controls.srcAmount.value);
     this.messages.showBottomThoast('Please check you connection', 1500);
   }
@@ -218,6 +225,7 @@ export class ConverterPage implements OnInit {
   updateSegment(value: unknown): void {
     this.segment.set(String(value));
     this.showManualRate.set(this.segment() !== 'auto');
+    this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.callRateService();
   }
 
@@ -261,6 +269,7 @@ export class ConverterPage implements OnInit {
     this.rateDate.set('');
     this.liveRateDate.set('');
     this.manualrating.controls.manualRate.setValue(0);
+    this.compareWithLiveRate(0);
   }
 
   toggle(): void {
@@ -288,6 +297,7 @@ export class ConverterPage implements OnInit {
   }
 
   calculateByManualRate(text: unknown): void {
+    this.compareWithLiveRate(text);
     const amount = this.rate.controls.srcAmount.value;
     if (this.ambiguous(amount, text)) return;
     const manual = this.isEmpty(text) ? 0 : readNumber(text);
@@ -340,6 +350,23 @@ export class ConverterPage implements OnInit {
       if (this.pendingSummary !== text) return;
       this.pendingSummary = undefined;
       this.summary.set(text);
+    });
+  }
+
+  /**
+   * Is the counter's rate fair? Only in manual mode, against the live rate this screen fetched;
+   * the result and the fetches are unchanged by it.
+   */
+  private compareWithLiveRate(typed: unknown): void {
+    if (!this.showManualRate()) {
+      this.fairRate.set(null);
+      this.fairRateSpoken.set('');
+      return;
+    }
+    const check = checkFairRate(typed, this.taux);
+    this.fairRate.set(check);
+    void this.loading.whenIdle().then(() => {
+      if (this.fairRate() === check) this.fairRateSpoken.set(check.spoken);
     });
   }
 

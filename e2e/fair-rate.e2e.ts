@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { tabTo } from './support/a11y';
+import { goOffline, rates, waitForReady } from './support/app';
+
+const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const manual = (page: Page) => page.locator('ion-input.manual-input input');
+const line = (page: Page) => page.locator('p.fair-rate');
+const spoken = (page: Page) => page.locator('form.manual-rate ~ p[aria-live="polite"]');
+
+test.beforeEach(async () => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+});
+
+test('manual mode says how far the typed rate is from the live one, and the band it is closest to', async ({ page }) => {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  await expect(line(page)).toHaveCount(0);
+
+  // By keyboard: the segment, then the manual-rate field.
+  await tabTo(page, 'Manual rate');
+  await page.keyboard.press('Enter');
+  await expect(manual(page)).toHaveValue('10.6772');
+  await expect(line(page)).toContainText('Same as the live rate 10.6772');
+
+  for (const [typed, margin, band, shown] of [
+    ['10.1', '5.4% below the live rate 10.6772', '+/- 5% Typical kiosk rate', '9.898'],
+    ['10,2', '4.5% below the live rate 10.6772', '+/- 4%', '9.995999999999999'],
+    ['11', '3.0% above the live rate 10.6772', '', '10.78'],
+  ]) {
+    await manual(page).fill(typed);
+    await expect(line(page), typed).toContainText(margin);
+    if (band) await expect(line(page), typed).toContainText(`Closest band: ${band}`);
+    // The converter's own figures are those of the typed rate, as before.
+    await expect(result(page), typed).toHaveValue(shown);
+  }
+  await expect(spoken(page)).toHaveText('3.0% above the live rate 10.6772: better than the interbank rate');
+
+  await manual(page).fill('');
+  await expect(line(page)).toHaveText("Type the counter's rate to compare it with the live rate");
+  await manual(page).fill('0');
+  await expect(line(page)).toHaveText('Only a rate above 0 can be compared with the live rate');
+  await expect(result(page)).toHaveValue('0');
+});
+
+test('offline with no answer for the pair, the line says it cannot compare', async ({ page, context }) => {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  await goOffline(context);
+  await page.getByRole('button', { name: /^Target currency/ }).click();
+  await page.locator('.house-ad-overlay').getByRole('button', { name: 'Close' }).click();
+  await page.locator('ion-modal ion-searchbar input').fill('swiss');
+  await page.locator('ion-modal ion-item').first().click();
+  await expect(result(page)).toHaveValue('ERROR OCCURRED');
+  await page.locator('ion-segment-button[value="manual"]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(line(page)).toHaveText('No live rate to compare with');
+  await manual(page).fill('0,93');
+  await expect(line(page)).toHaveText('No live rate to compare with');
+  await expect(result(page)).toHaveValue('0.9114');
+});

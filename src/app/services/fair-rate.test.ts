@@ -1,0 +1,53 @@
+import { checkFairRate } from './fair-rate';
+
+const LIVE = 10.6772;
+
+describe('checkFairRate', () => {
+  it.each([
+    ['10.1', '5.4% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk\'s'],
+    ['10.2', '4.5% below the live rate 10.6772. Closest band: +/- 4%'],
+    ['10,2', '4.5% below the live rate 10.6772. Closest band: +/- 4%'],
+    ['10.6772', 'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate'],
+    ['10.672', 'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate'],
+    ['10.76', '0.8% above the live rate 10.6772: better than the interbank rate'],
+    ['10.4637', '2.0% below the live rate 10.6772. Closest band: +/- 2% Typical ATM rate'],
+    ['5', '53.2% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk\'s'],
+  ])('counter %j: %s', (typed, text) => {
+    expect(checkFairRate(typed, LIVE).text).toBe(text);
+  });
+
+  // Each band's edges: the margin that rounds to it from below and from above.
+  it.each([
+    [0.49, '0'],
+    [0.51, '1'],
+    [1.49, '1'],
+    [2.51, '3'],
+    [3.49, '3'],
+    [4.51, '5'],
+    [5, '5'],
+  ])('a margin of %d% comes closest to band %s', (margin, value) => {
+    const counter = LIVE * (1 - margin / 100);
+    expect(checkFairRate(counter, LIVE).band?.value).toBe(value);
+  });
+
+  it.each([
+    ['', 10.6772, "Type the counter's rate to compare it with the live rate"],
+    ['abc', 10.6772, "Type the counter's rate to compare it with the live rate"],
+    [null, 10.6772, "Type the counter's rate to compare it with the live rate"],
+    ['0', 10.6772, 'Only a rate above 0 can be compared with the live rate'],
+    ['-3', 10.6772, 'Only a rate above 0 can be compared with the live rate'],
+    ['1e400', 10.6772, 'Only a rate above 0 can be compared with the live rate'],
+    ['1.234,5', 10.6772, 'Type one decimal separator, "." or ",", to compare with the live rate'],
+    ['10.1', 0, 'No live rate to compare with'],
+    ['10.1', NaN, 'No live rate to compare with'],
+  ])('counter %j at live %d cannot compare: %s', (typed, live, text) => {
+    expect(checkFairRate(typed, live)).toEqual({ text, spoken: text, band: null });
+  });
+
+  it('reads well aloud', () => {
+    expect(checkFairRate('10.1', LIVE).spoken).toBe(
+      "5.4% below the live rate 10.6772, about a typical kiosk rate; worse than a typical kiosk's",
+    );
+    expect(checkFairRate('10.2', LIVE).spoken).toBe('4.5% below the live rate 10.6772, about 4 percent');
+  });
+});
