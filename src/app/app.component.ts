@@ -3,6 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { APP_ENVIRONMENT } from '../environments/app-config';
 import { RESPONSE_CACHE } from './platform/cache/response-cache';
 import { APP_RATING, type RatingPreferences } from './platform/rating/app-rating';
+import { PERF_MARK, PERF_MARKS } from './platform/perf/perf-marks';
 import { PLATFORM_READY } from './platform/ready/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
@@ -40,6 +41,7 @@ export class AppComponent {
   private readonly cache = inject(RESPONSE_CACHE);
   private readonly appRate = inject(APP_RATING);
   private readonly config = inject(APP_ENVIRONMENT);
+  private readonly perf = inject(PERF_MARKS);
 
   constructor() {
     this.initializeApp();
@@ -54,7 +56,9 @@ export class AppComponent {
       if (this.config.testHooks) exposeTestHooks(this.dbSerice);
       const subscribeToReadiness = () =>
         this.dbSerice.getDbState().subscribe((ready) => {
-          if (ready) void this.splashScreen.hide();
+          if (!ready) return;
+          this.perf.markPainted(PERF_MARK.ready);
+          void this.splashScreen.hide();
         });
       const explain = (reason: string) => this.splashScreen.explain(reason);
       this.dbSerice.initialize(explain).then(subscribeToReadiness, (e: unknown) => {

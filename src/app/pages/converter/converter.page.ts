@@ -35,6 +35,7 @@ import { CurrencyModalPage } from '../../modals/currency-modal/currency-modal.pa
 import { DetailsModalPage } from '../../modals/details-modal/details-modal.page';
 import { EventBus, Topic } from '../../platform/bus/event-bus';
 import { FOCUS_RETURN } from '../../platform/focus/focus-return';
+import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
@@ -96,6 +97,7 @@ export class ConverterPage implements OnInit {
   private readonly loading = inject(LOADING_PRESENTER);
   private readonly modals = inject(ModalController);
   private readonly focus = inject(FOCUS_RETURN);
+  private readonly perf = inject(PERF_MARKS);
 
   readonly segment = signal<string>('auto');
   readonly showManualRate = signal(false);
@@ -202,6 +204,7 @@ export class ConverterPage implements OnInit {
           this.manualrating.controls.manualRate.setValue(round4(this.taux));
           this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
           this.calculateResult();
+          this.perf.markPainted(PERF_MARK.firstValue);
         } catch {
           this.failed();
         }
