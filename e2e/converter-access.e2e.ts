@@ -78,6 +78,9 @@ test('the converter works from the keyboard alone, and focus comes back to what 
   await tabTo(page, 'Swap currencies');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Source currency CHF, change' })).toBeVisible();
+  // The fields' names follow the pair.
+  await expect(page.getByRole('textbox', { name: 'Amount in CHF' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Converted amount in EUR' })).toBeVisible();
   await expectFocus(page, 'Swap currencies');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Source currency EUR, change' })).toBeVisible();

@@ -11,16 +11,25 @@ test('once installed, the app reloads and starts offline from its own cache', as
   await page.goto('/');
   await waitForReady(page);
   await expect.poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id')).toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
-  // Installed once every prefetched file, the SQLite engine and both scripts included, is cached.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100; i++) {
-      const keys = await caches.keys();
-      const cached = (await Promise.all(keys.map(async (k) => (await (await caches.open(k)).keys()).length))).reduce((a, b) => a + b, 0);
-      if (cached >= 50) return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  });
+  // Installed once it controls the page and every prefetched file, the SQLite engine and both
+  // scripts included, is cached. It registers only once the first value is on screen.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'not controlling';
+          const cached = (await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()))).flat();
+          const paths = cached.map((r) => new URL(r.url).pathname);
+          const needed = ['/index.html', '/assets/sqlite/sqlite3.wasm', '/assets/db/structure.sql', '/assets/db/seed.sql'];
+          return needed.every((p) => paths.includes(p)) ? 'installed' : 'installing';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('installed');
+  // It serves the app offline once it has settled after taking over (its first idle tick).
+  await expect
+    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), { timeout: 30_000 })
+    .not.toMatch(/Last update tick: never/);
   await context.setOffline(true);
   await page.reload();
   await waitForReady(page);

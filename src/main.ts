@@ -1,3 +1,5 @@
+// First, before anything else is evaluated: the store starts opening while the app loads.
+import './app/platform/sqlite/open-early';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';

@@ -12,6 +12,8 @@ export async function focusedName(page: Page): Promise<string> {
       if (node instanceof Element) {
         const label = node.getAttribute('aria-label');
         if (label) return label;
+        const by = node.getAttribute('aria-labelledby');
+        if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ');
         const inShadow = node.getRootNode() instanceof ShadowRoot;
         if (/^ION-(BUTTON|TAB-BUTTON|SEGMENT-BUTTON|ITEM)$/.test(node.tagName) || (node.tagName === 'BUTTON' && !inShadow)) {
           return (node.textContent ?? '').trim();

@@ -8,7 +8,10 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { from, race, timer } from 'rxjs';
+import { delay } from 'rxjs/operators';
 import { routes } from './app.routes';
+import { firstValuePainted } from './platform/perf/perf-marks';
 import { provideWebPlatform } from './platform/web-platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -22,6 +25,11 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideWebPlatform(),
     // Keeps the app, the SQLite engine and the SQL scripts on the device, so it starts offline.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    // It registers once the first value is on screen (or after 10 s): its downloads would
+    // otherwise compete with the start itself.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: () => race(from(firstValuePainted).pipe(delay(1000)), timer(10_000)),
+    }),
   ],
 };

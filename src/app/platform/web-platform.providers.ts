@@ -14,7 +14,7 @@ import { APP_RATING } from './rating/app-rating';
 import { PLATFORM_READY, WebPlatformReady } from './ready/platform-ready';
 import { SPLASH_SCREEN, WebSplashScreen } from './splash/splash-screen';
 import { SQLITE_ACCESS } from './sqlite/sqlite-access';
-import { WorkerSqliteAccess } from './sqlite/worker-sqlite-access';
+import { sharedWorkerSqliteAccess } from './sqlite/worker-sqlite-access';
 import { STATUS_BAR, WebStatusBar } from './status-bar/status-bar';
 import { IonicToastPresenter } from './toast/ionic-toast-presenter';
 import { TOAST_PRESENTER } from './toast/toast-presenter';
@@ -25,7 +25,7 @@ export function provideWebPlatform(): Provider[] {
     { provide: PLATFORM_READY, useFactory: () => new WebPlatformReady() },
     { provide: SPLASH_SCREEN, useFactory: () => new WebSplashScreen() },
     { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
-    { provide: SQLITE_ACCESS, useFactory: () => new WorkerSqliteAccess() },
+    { provide: SQLITE_ACCESS, useFactory: sharedWorkerSqliteAccess },
     { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
     { provide: NETWORK_INFORMATION, useFactory: () => new WebNetworkInformation() },
     {

@@ -11,6 +11,7 @@ import { SQLITE_ACCESS, type SqlDatabase, type SqlResult, type SqlRow } from '..
 import * as currencies from './queries/currencies';
 import * as settings from './queries/Settings';
 import { ConnectionStatus } from './connection-status';
+import { DATABASE_NAME } from './database-name';
 import { MessageService } from './message.service';
 import { NetworkService } from './network.service';
 import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';
@@ -63,7 +64,7 @@ export class DatabaseService {
   /** `onWait` hears why the database is not open yet, while another tab holds it. */
   async initialize(onWait?: (reason: string) => void): Promise<void> {
     await this.network.init();
-    this.database = await this.sqlite.open('tovanix.db', 'default', onWait);
+    this.database = await this.sqlite.open(DATABASE_NAME, 'default', onWait);
     const created = await this.kv.get<unknown>(CREATED_FLAG);
     // A database that does not outlive the page is new at every start, whatever the flag says.
     if (created && this.database.persistent) {

@@ -12,7 +12,11 @@ import { PressableDirective } from '../pressable.directive';
   imports: [IonChip, IonAvatar, IonLabel, IonIcon, PressableDirective],
   template: `
     <ion-chip appPressable [attr.aria-label]="name() + ' ' + code() + ', change'" (click)="pressed.emit()">
-      <ion-avatar><img [src]="flag(currency())" alt="" /></ion-avatar>
+      <ion-avatar>
+        @if (currency()) {
+          <img [src]="flag(currency())" alt="" />
+        }
+      </ion-avatar>
       <ion-label>{{ code() }}</ion-label>
       <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
     </ion-chip>

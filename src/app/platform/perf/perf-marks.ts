@@ -8,6 +8,10 @@ export const PERF_MARK = {
   firstValue: 'tovanix:first-value',
 } as const;
 
+let firstValueSeen: () => void = () => undefined;
+/** Settles once the converter's first value has been painted. */
+export const firstValuePainted = new Promise<void>((resolve) => (firstValueSeen = resolve));
+
 export interface PerfMarks {
   /** Marks `name` once per page, at the start of the frame that draws what was just changed. */
   markPainted(name: string): void;
@@ -24,7 +28,10 @@ export class WebPerfMarks implements PerfMarks {
   markPainted(name: string): void {
     if (this.done.has(name) || typeof performance === 'undefined') return;
     this.done.add(name);
-    const mark = () => performance.mark(name);
+    const mark = () => {
+      performance.mark(name);
+      if (name === PERF_MARK.firstValue) firstValueSeen();
+    };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
     else mark();
   }

@@ -3,17 +3,53 @@ import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onWait?: (reason: string) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Opened = { persistent: boolean; note?: string };
+
+/** An open that was started before anyone asked for it, and who hears why it waits. */
+interface EarlyOpen {
+  name: string;
+  opened: Promise<Opened>;
+  waiting?: string;
+  onWait?: (reason: string) => void;
+}
 
 /** Talks to the database worker; the worker runs requests one at a time, in the order sent. */
 export class WorkerSqliteAccess implements SqliteAccess {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private early: EarlyOpen | undefined;
+
+  /**
+   * Starts the worker, the engine and the opening of `name` at once, so that they run while the
+   * app itself is still starting; `open` then takes over the opening already under way.
+   */
+  openEarly(name: string): void {
+    if (this.early) return;
+    const early: EarlyOpen = { name, opened: Promise.resolve({ persistent: false }) };
+    early.opened = this.send({ op: 'open', name }, (reason) => {
+      early.waiting = reason;
+      early.onWait?.(reason);
+    }) as Promise<Opened>;
+    // Its failure is reported to whoever opens it.
+    early.opened.catch(() => undefined);
+    this.early = early;
+  }
 
   async open(name: string, location: string, onWait?: (reason: string) => void): Promise<SqlDatabase> {
     // "default" is the app's own place: the origin's private file system.
     void location;
-    const opened = (await this.send({ op: 'open', name }, onWait)) as { persistent: boolean; note?: string };
+    let opening: Promise<Opened>;
+    if (this.early?.name === name) {
+      const early = this.early;
+      this.early = undefined;
+      early.onWait = onWait;
+      if (early.waiting !== undefined) onWait?.(early.waiting);
+      opening = early.opened;
+    } else {
+      opening = this.send({ op: 'open', name }, onWait) as Promise<Opened>;
+    }
+    const opened = await opening;
     if (!opened.persistent) {
       console.warn(`Tovanix: ${opened.note}; using an in-memory database that is lost when the page closes.`);
     }
@@ -57,4 +93,12 @@ export class WorkerSqliteAccess implements SqliteAccess {
     this.worker = worker;
     return worker;
   }
+}
+
+let shared: WorkerSqliteAccess | undefined;
+
+/** The page's one database worker: the first script may start it before the app exists. */
+export function sharedWorkerSqliteAccess(): WorkerSqliteAccess {
+  shared ??= new WorkerSqliteAccess();
+  return shared;
 }
