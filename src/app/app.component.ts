@@ -2,31 +2,14 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { APP_ENVIRONMENT } from '../environments/app-config';
 import { RESPONSE_CACHE } from './platform/cache/response-cache';
-import { APP_RATING, type RatingPreferences } from './platform/rating/app-rating';
+import { APP_RATING } from './platform/rating/app-rating';
 import { PERF_MARK, PERF_MARKS } from './platform/perf/perf-marks';
+import { ratingPreferences } from './rating-preferences';
 import { PLATFORM_READY } from './platform/ready/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
 import { exposeTestHooks } from './test-hooks';
-
-export function ratingPreferences(usesUntilPrompt: number, storeUrl: string): RatingPreferences {
-  return {
-    displayAppName: 'Tovanix',
-    usesUntilPrompt,
-    simpleMode: true,
-    promptAgainForEachNewVersion: false,
-    storeAppURL: storeUrl ? { android: storeUrl } : {},
-    customLocale: {
-      title: 'Do you enjoy %@?',
-      message:
-        'If you enjoy using %@, would you mind taking a moment to rate it and help us to promote our app? Thanks so much for your support!',
-      cancelButtonLabel: 'No, Thanks',
-      laterButtonLabel: 'Remind Me Later',
-      rateButtonLabel: 'Rate It Now',
-    },
-  };
-}
 
 @Component({
   selector: 'app-root',

@@ -27,9 +27,18 @@ export const routes: Routes = [
           { path: 'source', ...placeholder('Default source currency') },
           { path: 'target', ...placeholder('Default target currency') },
           { path: 'commission', ...placeholder('Default commission') },
-          { path: 'about', ...placeholder('About us') },
-          { path: 'rate', ...placeholder('Rate us') },
-          { path: 'ads', ...placeholder('Remove Ads (FREE)') },
+          {
+            path: 'about',
+            loadComponent: () => import('./pages/settings/sub-pages/about/about.page').then((m) => m.AboutPage),
+          },
+          {
+            path: 'rate',
+            loadComponent: () => import('./pages/settings/sub-pages/rate/rate.page').then((m) => m.RatePage),
+          },
+          {
+            path: 'ads',
+            loadComponent: () => import('./pages/settings/sub-pages/ads/ads.page').then((m) => m.AdsPage),
+          },
         ],
       },
     ],

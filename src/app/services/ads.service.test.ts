@@ -78,13 +78,17 @@ describe('AdsService', () => {
     });
   });
 
-  it('passes the reward on only when the network notifies it, not when the show completes', async () => {
+  it('passes the reward on only when the network notifies it, and only until the listener is removed', async () => {
     const rewards: string[] = [];
-    ads.onRewardCompleted(() => rewards.push('reward'));
+    const stop = ads.onRewardCompleted(() => rewards.push('reward'));
     await ads.rewardVideoAd();
     expect(rewards).toEqual([]);
     client.fireRewardCompleted();
     expect(rewards).toEqual(['reward']);
+    stop();
+    client.fireRewardCompleted();
+    expect(rewards).toEqual(['reward']);
+    expect(client.rewardListeners).toBe(0);
   });
 
   it('sends "test" as every unit in the iOS shell', async () => {

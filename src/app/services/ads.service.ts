@@ -49,7 +49,8 @@ export class AdsService {
     return this.device.kind() === 'ios' ? 'test' : this.units[kind];
   }
 
-  onRewardCompleted(handler: () => void): void {
-    this.client.onRewardCompleted(handler);
+  /** Listens for completed rewarded videos until the returned function is called. */
+  onRewardCompleted(handler: () => void): () => void {
+    return this.client.onRewardCompleted(handler);
   }
 }

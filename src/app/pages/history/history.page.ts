@@ -1,9 +1,222 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { filter, take } from 'rxjs';
+import type { CurrencyClass } from '../../classes/currency-class';
+import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
+import { RateDateComponent } from '../../components/rate-date/rate-date.component';
+import { CurrencyModalPage } from '../../modals/currency-modal/currency-modal.page';
+import { EventBus, Topic } from '../../platform/bus/event-bus';
+import { FOCUS_RETURN } from '../../platform/focus/focus-return';
+import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
+import { DatabaseService } from '../../services/database.service';
+import { MessageService } from '../../services/message.service';
+import { RateService, parseRateAnswer, type RateResponse } from '../../services/rate.service';
+import { buildQuickTable, type QuickRow } from './quick-table';
 
+/** The pair a built table belongs to, so its header and units never name another pair. */
+interface TablePair {
+  source: CurrencyClass;
+  target: CurrencyClass;
+  rateDate: string;
+}
+
+/**
+ * The quick table: twelve standard amounts converted both ways at the live rate of one pair.
+ * It follows the pair the converter and the default screens announce; a pair chosen here is
+ * neither stored nor announced.
+ */
 @Component({
   selector: 'app-history',
-  template: `<ion-header><ion-toolbar><ion-title>Quick table</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './history.page.html',
+  styleUrl: './history.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    CurrencyChipComponent,
+    RateDateComponent,
+  ],
 })
-export class HistoryPage {}
+export class HistoryPage implements OnInit {
+  private readonly dbService = inject(DatabaseService);
+  private readonly rateService = inject(RateService);
+  private readonly messages = inject(MessageService);
+  private readonly bus = inject(EventBus);
+  private readonly loading = inject(LOADING_PRESENTER);
+  private readonly modals = inject(ModalController);
+  private readonly focus = inject(FOCUS_RETURN);
+
+  readonly source = signal<CurrencyClass | undefined>(undefined);
+  readonly target = signal<CurrencyClass | undefined>(undefined);
+  taux: number | undefined;
+  readonly quickTable = signal<QuickRow[]>([]);
+  readonly showUpperView = signal(false);
+  readonly showView = signal(false);
+  readonly adsFree = signal(false);
+  /** The pair and rate date of the rows in `quickTable`. */
+  readonly shown = signal<TablePair | undefined>(undefined);
+  /** What a screen reader hears once a table is up. */
+  readonly summary = signal('');
+  private pendingSummary: string | undefined;
+
+  constructor() {
+    this.subscribeToEvents();
+  }
+
+  ngOnInit(): void {
+    this.init();
+  }
+
+  subscribeToEvents(): void {
+    this.bus.subscribe<CurrencyClass>(Topic.Source, (currency) => {
+      this.source.set(currency);
+      this.callRateService();
+    });
+    this.bus.subscribe<CurrencyClass>(Topic.Target, (currency) => {
+      this.target.set(currency);
+      this.callRateService();
+    });
+    this.bus.subscribe<boolean>(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
+  }
+
+  init(): void {
+    this.dbService
+      .getDbState()
+      .pipe(filter(Boolean), take(1))
+      .subscribe(() => {
+        void this.dbService.getDefaultSettings().then((defaults) => {
+          if (!defaults) return;
+          this.source.set(defaults.sourceCurrencyCode);
+          this.target.set(defaults.targetCurrencyCode);
+          this.adsFree.set(defaults.adsFree);
+          this.load(false);
+        });
+      });
+  }
+
+  /** Reloads the current pair behind a loading indicator. */
+  callRateService(): void {
+    this.load(true);
+  }
+
+  /**
+   * One request for the pair as it stands. Reloads may overlap (a swap on the converter
+   * announces the source, then the target): an answer for a pair that is no longer current is
+   * dropped, so the table ends on the pair current when the last answer came. Until both
+   * currencies are known there is nothing to ask for, and no indicator.
+   */
+  private load(withIndicator: boolean): void {
+    const source = this.source();
+    const target = this.target();
+    if (!source || !target) return;
+    const pair = source.code + target.code;
+    const indicator = withIndicator ? this.loading.create('Please wait ...') : undefined;
+    void indicator?.then((handle) => handle.present());
+    const dismiss = () => void indicator?.then((handle) => handle.dismiss());
+    this.rateService.retreiveRate(source.code, target.code).subscribe({
+      next: (response) => {
+        if (this.isCurrent(pair)) this.answered(response, withIndicator);
+        dismiss();
+      },
+      error: () => {
+        if (this.isCurrent(pair)) this.failed();
+        dismiss();
+      },
+    });
+  }
+
+  private isCurrent(pair: string): boolean {
+    return (this.source()?.code ?? '') + (this.target()?.code ?? '') === pair;
+  }
+
+  /** The first load takes any answer; a reload only a 200 and otherwise leaves the table as it is. */
+  private answered(response: RateResponse, checkStatus: boolean): void {
+    if (checkStatus && response.status !== 200) return;
+    let rate: number;
+    let rateDate: string;
+    try {
+      ({ rate, rateDate } = parseRateAnswer(response.body));
+    } catch {
+      this.failed();
+      return;
+    }
+    this.taux = rate;
+    this.shown.set({ source: this.source()!, target: this.target()!, rateDate });
+    this.calculateResult();
+  }
+
+  /** The table goes, the chips stay so that another pair can be chosen. */
+  private failed(): void {
+    this.showView.set(false);
+    this.showUpperView.set(true);
+    this.messages.showBottomThoast('Please check you connection', 1500);
+  }
+
+  calculateResult(): void {
+    if (this.taux === undefined) return;
+    this.quickTable.set(buildQuickTable(this.taux));
+    this.showView.set(true);
+    this.showUpperView.set(true);
+    const pair = this.shown();
+    const first = this.quickTable().find((row) => row.C1 === 1);
+    if (pair && first) {
+      this.announce(
+        `Quick table, ${pair.source.code} to ${pair.target.code}: 1 ${pair.source.code} is ${first.C2} ${pair.target.code}`,
+      );
+    }
+  }
+
+  async showSourceModal(): Promise<void> {
+    const restoreFocus = this.focus.capture();
+    const chosen = await this.createSourceModal();
+    this.source.set(chosen ?? this.source());
+    this.callRateService();
+    void this.loading.whenIdle().then(restoreFocus);
+  }
+
+  /** A source picker never brings an ad. */
+  createSourceModal(): Promise<CurrencyClass | undefined> {
+    return this.pick('Choose source currency', true);
+  }
+
+  async showTargetModal(): Promise<void> {
+    const restoreFocus = this.focus.capture();
+    const chosen = await this.createTargetModal();
+    this.target.set(chosen ?? this.target());
+    this.callRateService();
+    void this.loading.whenIdle().then(restoreFocus);
+  }
+
+  createTargetModal(): Promise<CurrencyClass | undefined> {
+    return this.pick('Choose target currency', this.adsFree());
+  }
+
+  private async pick(modalTitle: string, adsFree: boolean): Promise<CurrencyClass | undefined> {
+    const modal = await this.modals.create({
+      component: CurrencyModalPage,
+      componentProps: { modalTitle, adsFree },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CurrencyClass>();
+    return data ?? undefined;
+  }
+
+  /** Written only once no loading overlay hides the app, or a screen reader would miss it. */
+  private announce(text: string): void {
+    this.pendingSummary = text;
+    void this.loading.whenIdle().then(() => {
+      if (this.pendingSummary !== text) return;
+      this.pendingSummary = undefined;
+      this.summary.set(text);
+    });
+  }
+}

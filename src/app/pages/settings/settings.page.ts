@@ -1,9 +1,85 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRouterLink,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  bookmark,
+  caretBackCircle,
+  caretForwardCircle,
+  helpBuoy,
+  people,
+  pricetags,
+  star,
+} from 'ionicons/icons';
 
+/** One row of the settings menu. */
+export interface SettingsEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+/**
+ * The menu's icons keep the names they have always had in the app; the current icon set calls
+ * some of those pictures differently, so they are registered under the app's names.
+ */
+const ICONS = {
+  bookmark,
+  'arrow-dropright-circle': caretForwardCircle,
+  'arrow-dropleft-circle': caretBackCircle,
+  pricetags,
+  'help-buoy': helpBuoy,
+  star,
+  contacts: people,
+};
+
+/** The settings tab: a fixed menu of the settings screens. It reads and writes nothing. */
 @Component({
   selector: 'app-settings',
-  template: `<ion-header><ion-toolbar><ion-title>Settings</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './settings.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    RouterLink,
+    IonRouterLink,
+  ],
 })
-export class SettingsPage {}
+export class SettingsPage {
+  readonly settingsPages: readonly SettingsEntry[] = [
+    { title: 'Favorite currencies', url: '/home/settings/favorites', icon: 'bookmark' },
+    {
+      title: 'Default source currency',
+      url: '/home/settings/source',
+      icon: 'arrow-dropright-circle',
+    },
+    {
+      title: 'Default target currency',
+      url: '/home/settings/target',
+      icon: 'arrow-dropleft-circle',
+    },
+    { title: 'Default commission', url: '/home/settings/commission', icon: 'pricetags' },
+    { title: 'Remove ads (free)', url: '/home/settings/ads', icon: 'help-buoy' },
+    { title: 'Rate us', url: '/home/settings/rate', icon: 'star' },
+    { title: 'About us', url: '/home/settings/about', icon: 'contacts' },
+  ];
+
+  constructor() {
+    addIcons(ICONS);
+  }
+}

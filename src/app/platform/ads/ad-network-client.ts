@@ -18,8 +18,11 @@ export interface AdNetworkClient {
   loadRewardVideo(options: AdOptions): Promise<void>;
   showRewardVideo(): Promise<void>;
   onBannerLoaded(handler: () => void): void;
-  /** Raised when a rewarded video has been watched to its end. */
-  onRewardCompleted(handler: () => void): void;
+  /**
+   * Raised when a rewarded video has been watched to its end. The returned function removes
+   * the handler, so that a screen listening only while it is open stops hearing it.
+   */
+  onRewardCompleted(handler: () => void): () => void;
 }
 
 export const AD_NETWORK_CLIENT = new InjectionToken<AdNetworkClient>('AdNetworkClient');

@@ -1,4 +1,5 @@
 import type { AdNetworkClient, AdOptions } from './ad-network-client';
+import { listen } from './listeners';
 
 export type AdCall =
   | ['showBanner', AdOptions]
@@ -41,15 +42,20 @@ export class FakeAdNetworkClient implements AdNetworkClient {
   onBannerLoaded(handler: () => void): void {
     this.bannerHandlers.push(handler);
   }
-  onRewardCompleted(handler: () => void): void {
-    this.rewardHandlers.push(handler);
+  onRewardCompleted(handler: () => void): () => void {
+    return listen(this.rewardHandlers, handler);
   }
 
   fireBannerLoaded(): void {
     this.bannerHandlers.forEach((h) => h());
   }
   fireRewardCompleted(): void {
-    this.rewardHandlers.forEach((h) => h());
+    [...this.rewardHandlers].forEach((h) => h());
+  }
+
+  /** Handlers currently listening for a completed video. */
+  get rewardListeners(): number {
+    return this.rewardHandlers.length;
   }
 
   /** Names of the requests so far, in order. */

@@ -126,6 +126,29 @@ describe('HouseAdClient', () => {
       expect(dialogs()).toHaveLength(0);
     });
 
+    it('pays no handler that was removed, even one removed while the reward is handed out', async () => {
+      const state = await startVideo();
+      const paid: string[] = [];
+      const removeA = client.onRewardCompleted(() => {
+        paid.push('a');
+        removeB();
+      });
+      const removeB = client.onRewardCompleted(() => paid.push('b'));
+      const removeC = client.onRewardCompleted(() => paid.push('c'));
+      removeC();
+      removeC();
+      vi.advanceTimersByTime(3000);
+      // b was still registered when the reward went out; c had gone, and removing twice is harmless.
+      expect(paid).toEqual(['a', 'b']);
+      expect(state.rewards).toBe(1);
+      removeA();
+      await client.loadRewardVideo({ adId: 'rewarded-unit' });
+      await client.showRewardVideo();
+      vi.advanceTimersByTime(3000);
+      expect(paid).toEqual(['a', 'b']);
+      expect(state.rewards).toBe(2);
+    });
+
     it('closed early, never pays out', async () => {
       const state = await startVideo();
       vi.advanceTimersByTime(2000);

@@ -1,4 +1,5 @@
 import type { AdNetworkClient, AdOptions } from './ad-network-client';
+import { listen } from './listeners';
 
 export interface HouseAdOptions {
   /** How long the rewarded "video" runs before it counts as watched. */
@@ -121,7 +122,8 @@ export class HouseAdClient implements AdNetworkClient {
       clearInterval(timer);
       countdown.textContent = 'Reward earned';
       status.textContent = 'You can close the video now.';
-      this.rewardHandlers.forEach((h) => h());
+      // A copy: a handler may remove itself (or another) while the reward is handed out.
+      [...this.rewardHandlers].forEach((h) => h());
     }, 1000);
     render();
     // Closing early stops the clock, so the reward never fires.
@@ -136,8 +138,8 @@ export class HouseAdClient implements AdNetworkClient {
     this.bannerHandlers.push(handler);
   }
 
-  onRewardCompleted(handler: () => void): void {
-    this.rewardHandlers.push(handler);
+  onRewardCompleted(handler: () => void): () => void {
+    return listen(this.rewardHandlers, handler);
   }
 
   private openOverlay(

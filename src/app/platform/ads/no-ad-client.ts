@@ -20,7 +20,9 @@ export class NoAdClient implements AdNetworkClient {
     return Promise.reject(adsOff());
   }
   onBannerLoaded(): void {}
-  onRewardCompleted(): void {}
+  onRewardCompleted(): () => void {
+    return () => undefined;
+  }
 }
 
 function adsOff(): Error {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { KEY_VALUE_STORE } from '../key-value/key-value-store';
-import type { AppRating, RatingPreferences } from './app-rating';
+import type { AppRating, RatingButton, RatingPreferences } from './app-rating';
 
 const USES_KEY = 'rating:uses';
 const DONE_KEY = 'rating:done';
@@ -32,16 +32,38 @@ export class AlertAppRating implements AppRating {
     }
     const name = (text: string) => text.replaceAll('%@', prefs.displayAppName);
     const store = prefs.storeAppURL.android;
+    const pressed = (button: RatingButton) => prefs.callbacks?.onButtonClicked?.(button);
     const alert = await this.alerts.create({
       header: name(prefs.customLocale.title),
       message: name(prefs.customLocale.message),
       buttons: [
-        { text: prefs.customLocale.rateButtonLabel, handler: () => this.finish(store) },
-        { text: prefs.customLocale.laterButtonLabel, handler: () => void this.store.set(USES_KEY, 0) },
-        { text: prefs.customLocale.cancelButtonLabel, role: 'cancel', handler: () => this.finish() },
+        {
+          text: prefs.customLocale.rateButtonLabel,
+          handler: () => {
+            this.finish(store);
+            pressed('rate');
+          },
+        },
+        {
+          text: prefs.customLocale.laterButtonLabel,
+          handler: () => {
+            void this.store.set(USES_KEY, 0);
+            pressed('later');
+          },
+        },
+        // Ionic runs the cancel handler for Escape and a tap beside the dialog as well.
+        {
+          text: prefs.customLocale.cancelButtonLabel,
+          role: 'cancel',
+          handler: () => {
+            this.finish();
+            pressed('cancel');
+          },
+        },
       ],
     });
     await alert.present();
+    prefs.callbacks?.onRateDialogShow?.();
   }
 
   private finish(url?: string): void {

@@ -14,6 +14,17 @@ export interface RatingPreferences {
     laterButtonLabel: string;
     rateButtonLabel: string;
   };
+  /** Reactions to the prompt; none means the prompt comes and goes without telling the app. */
+  callbacks?: RatingCallbacks;
+}
+
+/** The prompt's three buttons. */
+export type RatingButton = 'rate' | 'later' | 'cancel';
+
+export interface RatingCallbacks {
+  onRateDialogShow?: () => void;
+  /** Any of the three buttons; the prompt is closing. */
+  onButtonClicked?: (button: RatingButton) => void;
 }
 
 export interface AppRating {

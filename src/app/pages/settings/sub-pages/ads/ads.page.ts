@@ -1,0 +1,110 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { LOADING_PRESENTER } from '../../../../platform/loading/loading-presenter';
+import { AdsService } from '../../../../services/ads.service';
+import { DatabaseService } from '../../../../services/database.service';
+import { MessageService } from '../../../../services/message.service';
+
+/** One rewarded video switches every ad off for a day. */
+@Component({
+  selector: 'app-ads',
+  templateUrl: './ads.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+})
+export class AdsPage implements OnInit {
+  private readonly dbService = inject(DatabaseService);
+  private readonly ads = inject(AdsService);
+  private readonly messages = inject(MessageService);
+  private readonly bus = inject(EventBus);
+  private readonly loading = inject(LOADING_PRESENTER);
+  private readonly location = inject(Location);
+
+  readonly adsFree = signal(false);
+  readonly showView = signal(false);
+  /** From a completed video until its reward is stored (or the write failed). */
+  private rewarding = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+    // This screen hears completed videos only while it exists: a screen left earlier must not
+    // store or announce a reward, nor go back a second time.
+    const stopListening = this.ads.onRewardCompleted(() => this.setAdsFree());
+    inject(DestroyRef).onDestroy(stopListening);
+  }
+
+  ngOnInit(): void {
+    this.dbService
+      .getDbState()
+      .pipe(filter(Boolean), take(1))
+      .subscribe(() => {
+        void this.dbService.getDefaultSettings().then((defaults) => {
+          // Unreadable defaults keep the card hidden; the back arrow still leaves.
+          if (!defaults) return;
+          this.adsFree.set(defaults.adsFree);
+          this.showView.set(true);
+        });
+      });
+  }
+
+  async showAd(): Promise<void> {
+    const indicator = await this.loading.create('Please wait ...');
+    await indicator.present();
+    try {
+      await this.ads.rewardVideoAd();
+    } catch {
+      this.messages.showMiddleThoast('Please try again ..', 2000);
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+
+  setAdsFree(): void {
+    // One reward per screen: a second notification while the first is being stored is the same day.
+    if (this.rewarding) return;
+    this.rewarding = true;
+    this.dbService.setAdFree().then(
+      () => {
+        this.bus.publish(Topic.AdsFree, true);
+        this.close();
+      },
+      (e: unknown) => {
+        // The reward is lost; another video may still earn one.
+        console.error('Error: ', e);
+        this.rewarding = false;
+      },
+    );
+  }
+
+  close(): void {
+    this.location.back();
+  }
+}

@@ -1,0 +1,68 @@
+import { Component, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { APP_ENVIRONMENT } from '../../../../../environments/app-config';
+import { APP_RATING, type RatingPreferences } from '../../../../platform/rating/app-rating';
+import { ratingPreferences } from '../../../../rating-preferences';
+
+/** Invites the user to rate the app and opens the rating prompt at once. */
+@Component({
+  selector: 'app-rate',
+  templateUrl: './rate.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+})
+export class RatePage {
+  private readonly location = inject(Location);
+  private readonly appRate = inject(APP_RATING);
+  private readonly storeUrl = inject(APP_ENVIRONMENT).storeUrl;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  /** The start-up preferences, with two uses instead of three and a way back to the menu. */
+  private preferences(): RatingPreferences {
+    return {
+      ...ratingPreferences(2, this.storeUrl),
+      callbacks: {
+        onRateDialogShow: () => undefined,
+        onButtonClicked: () => this.close(),
+      },
+    };
+  }
+
+  rateUs(): void {
+    this.appRate.setPreferences(this.preferences());
+    void this.appRate.promptForRating(true);
+  }
+
+  close(): void {
+    this.location.back();
+  }
+}
