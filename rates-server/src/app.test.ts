@@ -68,6 +68,9 @@ describe('rates endpoint over HTTP', () => {
     ['the key in upper case', `code=EURSEK&app_id=${KEY.toUpperCase()}`],
     ['a key with one more digit', `code=EURSEK&app_id=${KEY}0`],
     ['a non-ASCII key of the same length', `code=EURSEK&app_id=${encodeURIComponent('é'.repeat(16))}`],
+    // Look-alikes whose low bytes are the key's own.
+    ['the key with U+0130 for its "0"', `code=EURSEK&app_id=${encodeURIComponent(`\u0130${KEY.slice(1)}`)}`],
+    ['the key with U+FF66 for its "f"', `code=EURSEK&app_id=${encodeURIComponent(`${KEY.slice(0, 31)}\uff66`)}`],
     ['the key given twice', `code=EURSEK&app_id=${KEY}&app_id=${KEY}`],
     ['a wrong key and a bad code (key checked first)', 'code=EURXXX&app_id=nope'],
   ])('refuses %s with 401', async (_case, query) => {
