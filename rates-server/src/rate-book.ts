@@ -3,9 +3,10 @@ import { CODES, type Code, type Pair } from './catalogue.js';
 import { isIsoDate, type RatesTable } from './rates-table.js';
 import type { RateProvider } from './providers/provider.js';
 
-/** A ready answer for one pair: the JSON body and its strong entity tag. */
+/** A ready answer for one pair: the JSON body (as text and as the bytes sent) and its strong entity tag. */
 export interface Quote {
   body: string;
+  bytes: Buffer;
   etag: string;
 }
 
@@ -42,7 +43,7 @@ const DAY_MS = 86_400_000;
 
 export function makeQuote(rate: number, rateDate: string): Quote {
   const body = JSON.stringify({ rate, rateDate });
-  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+  return { body, bytes: Buffer.from(body), etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
 }
 
 /**

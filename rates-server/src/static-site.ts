@@ -14,9 +14,42 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // The build's hashed bundles (main-AB12CD34.js) never change under the same name.
 const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+// Precompressed copies beside the files (scripts/precompress.mjs), chosen by Accept-Encoding.
+const COMPRESSED = /\.(?:br|gz)$/;
+
+export interface StaticSiteOptions {
+  /** Origins the app fetches from besides its own, for the policy's connect-src. */
+  connectOrigins: readonly string[];
+}
+
+/**
+ * What the built app needs and nothing more: its own scripts, the SQLite engine compiled from
+ * WebAssembly ('wasm-unsafe-eval', in the worker as in the page), its own workers and service
+ * worker, styles that Angular and Ionic add at run time as <style> elements ('unsafe-inline' for
+ * styles only), its images and font, and fetches to itself and its rates service.
+ */
+export function contentSecurityPolicy(connectOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self'",
+    "font-src 'self'",
+    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** Serves a built web app from `dir`: its files, and index.html for the app's own routes. */
-export async function registerStaticSite(app: FastifyInstance, dir: string): Promise<void> {
+export async function registerStaticSite(
+  app: FastifyInstance,
+  dir: string,
+  options: StaticSiteOptions,
+): Promise<{ headers: [string, string][] }> {
   const root = resolve(dir);
   await app.register(fastifyStatic, {
     root,
@@ -27,12 +60,27 @@ export async function registerStaticSite(app: FastifyInstance, dir: string): Pro
     etag: true,
     lastModified: true,
     dotfiles: 'ignore',
+    preCompressed: true,
     setHeaders(reply, path) {
-      const type = CONTENT_TYPES[extname(path).toLowerCase()];
-      if (type) reply.header('content-type', type);
-      reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const served = path.replace(COMPRESSED, '');
+      reply.header('cache-control', HASHED.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  // Set last, since the static plugin names the type of a compressed copy after it is asked to.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (reply.statusCode === 200 && reply.hasHeader('content-type')) {
+      const path = request.url.split('?', 1)[0] ?? '';
+      const type = CONTENT_TYPES[extname(path).toLowerCase()];
+      if (type) reply.header('content-type', type);
+    }
+    done(null, payload);
+  });
+  return {
+    headers: [
+      ['content-security-policy', contentSecurityPolicy(options.connectOrigins)],
+      ['referrer-policy', 'no-referrer'],
+    ],
+  };
 }
 
 /**
