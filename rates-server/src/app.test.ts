@@ -3,13 +3,16 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { createLogging } from './log.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook, type QuoteSource } from './rate-book.js';
-import { exchange, requestText } from './testing/raw-http.js';
+import { exchange, requestText, type RawAnswer } from './testing/raw-http.js';
+// @ts-expect-error a build script without type declarations
+import { precompress } from '../../scripts/precompress.mjs';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const OTHER_KEY = 'fedcba9876543210fedcba9876543210';
@@ -387,5 +390,73 @@ describe('the request log', () => {
     } finally {
       await service.app.close();
     }
+  });
+});
+
+describe('compressed transfer of the served app', () => {
+  let service: Running;
+  let dir: string;
+  const script = `export const table = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ code: `C${i}`, rate: i / 7 })))};\n`;
+  const wasm = Buffer.concat([Buffer.from('\0asm\x01\0\0\0'), Buffer.alloc(6000, 7)]);
+  const ask = (path: string, encoding: string, headers: Record<string, string> = {}, method = 'GET') =>
+    exchange(portOf(service), requestText(method, path, { 'accept-encoding': encoding, ...headers }));
+  const decode = (answer: RawAnswer): Buffer => {
+    const encoding = answer.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(answer.bodyBytes);
+    if (encoding === 'gzip') return gunzipSync(answer.bodyBytes);
+    return answer.bodyBytes;
+  };
+
+  beforeAll(async () => {
+    dir = makeApp();
+    mkdirSync(join(dir, 'assets/sqlite'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Tovanix</title>${'<p>app</p>'.repeat(200)}`);
+    writeFileSync(join(dir, 'main-ABCD1234.js'), script);
+    writeFileSync(join(dir, 'assets/sqlite/sqlite3.wasm'), wasm);
+    precompress(dir);
+    service = await start({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await service.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['both, brotli preferred', 'gzip, deflate, br', 'br'],
+    ['neither', 'identity', undefined],
+  ])('sends a script to a client accepting %s with the matching encoding and Vary', async (_case, accepted, sent) => {
+    const answer = await ask('/main-ABCD1234.js', accepted);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(sent);
+    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bodyBytes.length);
+    expect(decode(answer).toString()).toBe(script);
+    if (sent) expect(answer.bodyBytes.length).toBeLessThan(Buffer.byteLength(script) / 3);
+  });
+
+  it('keeps the WebAssembly type on the compressed engine, and compresses the page', async () => {
+    const engine = await ask('/assets/sqlite/sqlite3.wasm', 'br');
+    expect(engine.headers).toMatchObject({ 'content-type': 'application/wasm', 'content-encoding': 'br' });
+    expect(decode(engine).equals(wasm)).toBe(true);
+    for (const path of ['/', '/home/converter']) {
+      const page = await ask(path, 'br', { accept: 'text/html' });
+      expect(page.headers['content-encoding'], path).toBe('br');
+      expect(decode(page).toString(), path).toContain('<title>Tovanix</title>');
+    }
+  });
+
+  it('gives each encoding its own entity tag, answers 304 only to the matching one, and HEAD without a body', async () => {
+    const br = await ask('/main-ABCD1234.js', 'br');
+    const plain = await ask('/main-ABCD1234.js', 'identity');
+    expect(br.headers['etag']).toBeDefined();
+    expect(br.headers['etag']).not.toBe(plain.headers['etag']);
+    expect((await ask('/main-ABCD1234.js', 'br', { 'if-none-match': br.headers['etag'] ?? '' })).status).toBe(304);
+    expect((await ask('/main-ABCD1234.js', 'br', { 'if-none-match': plain.headers['etag'] ?? '' })).status).toBe(200);
+    const head = await ask('/main-ABCD1234.js', 'br', {}, 'HEAD');
+    expect(head.headers).toMatchObject({ 'content-encoding': 'br', 'content-length': br.headers['content-length'] });
+    expect(head.bodyBytes.length).toBe(0);
   });
 });

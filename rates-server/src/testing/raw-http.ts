@@ -9,10 +9,12 @@ export interface RawAnswer {
   headers: Record<string, string>;
   /** Everything after the header block: for HEAD or 304 it must be empty. */
   body: string;
+  bodyBytes: Buffer;
   raw: string;
 }
 
-export function parseAnswer(raw: string): RawAnswer {
+export function parseAnswer(bytes: Buffer): RawAnswer {
+  const raw = bytes.toString('latin1');
   const end = raw.indexOf('\r\n\r\n');
   const head = end < 0 ? raw : raw.slice(0, end);
   const [statusLine = '', ...lines] = head.split('\r\n');
@@ -22,7 +24,8 @@ export function parseAnswer(raw: string): RawAnswer {
     const colon = line.indexOf(':');
     if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
-  return { status, headers, body: end < 0 ? '' : raw.slice(end + 4), raw };
+  const bodyBytes = end < 0 ? Buffer.alloc(0) : bytes.subarray(end + 4);
+  return { status, headers, body: bodyBytes.toString('utf8'), bodyBytes, raw };
 }
 
 /**
@@ -35,7 +38,7 @@ export function exchange(port: number, request: string | Buffer, idleMs = 300, h
     const chunks: Buffer[] = [];
     const finish = (): void => {
       socket.destroy();
-      done(parseAnswer(Buffer.concat(chunks).toString('latin1')));
+      done(parseAnswer(Buffer.concat(chunks)));
     };
     socket.setTimeout(idleMs, finish);
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
