@@ -193,6 +193,18 @@ describe('serving the built app from the same origin', () => {
     expect(response.headers.get('cross-origin-embedder-policy')).toBeNull();
   });
 
+  it('sends its security policy with the page and the scripts (workers take theirs from their script), not with every file', async () => {
+    const page = await get('/', 'text/html');
+    expect(page.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src 'self' 'wasm-unsafe-eval';/);
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    const routed = await get('/home/converter', 'text/html');
+    expect(routed.headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
+    expect((await get('/worker.mjs')).headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
+    const engine = await get('/sqlite3.wasm');
+    expect(engine.headers.get('content-security-policy')).toBeNull();
+    expect(engine.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('lets hashed bundles be cached for good and the page be revalidated', async () => {
     expect((await get('/main-ABCD1234.js')).headers.get('cache-control')).toContain('immutable');
     expect((await get('/')).headers.get('cache-control')).toBe('no-cache');

@@ -52,7 +52,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let tracker: ConnectionTracker | undefined;
   const requestLine = options.logging?.requestLine;
   let app: FastifyInstance;
-  const extraHeaders: [string, string][] = [['x-content-type-options', 'nosniff']];
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
   // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify.
@@ -73,7 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (requestLine && response.writableEnded) requestLine(request.method, url, response.statusCode, performance.now() - startedAt);
       return;
     }
-    for (const [name, value] of extraHeaders) response.setHeader(name, value);
+    response.setHeader('x-content-type-options', 'nosniff');
     toFastify(request, response);
   };
 
@@ -145,10 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerRatesRoute(app, endpoint);
 
-  if (staticDir) {
-    const site = await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });
-    extraHeaders.push(...site.headers);
-  }
+  if (staticDir) await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });
 
   return app;
 }

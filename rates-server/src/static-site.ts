@@ -45,12 +45,9 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]): string
 }
 
 /** Serves a built web app from `dir`: its files, and index.html for the app's own routes. */
-export async function registerStaticSite(
-  app: FastifyInstance,
-  dir: string,
-  options: StaticSiteOptions,
-): Promise<{ headers: [string, string][] }> {
+export async function registerStaticSite(app: FastifyInstance, dir: string, options: StaticSiteOptions): Promise<void> {
   const root = resolve(dir);
+  const policy = contentSecurityPolicy(options.connectOrigins);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -58,7 +55,7 @@ export async function registerStaticSite(
     wildcard: true,
     cacheControl: false,
     etag: true,
-    lastModified: true,
+    lastModified: false, // the entity tag is enough, and the header would go with every file
     dotfiles: 'ignore',
     preCompressed: true,
     setHeaders(reply, path) {
@@ -66,21 +63,20 @@ export async function registerStaticSite(
       reply.header('cache-control', HASHED.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-  // Set last, since the static plugin names the type of a compressed copy after it is asked to.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (reply.statusCode === 200 && reply.hasHeader('content-type')) {
+      // Set here, last, since the static plugin names the type of a compressed copy after it is asked to.
       const path = request.url.split('?', 1)[0] ?? '';
       const type = CONTENT_TYPES[extname(path).toLowerCase()];
       if (type) reply.header('content-type', type);
+      // A policy governs the document it comes with and the workers started from a script, so
+      // pages and scripts carry it; images, fonts and the engine would only carry its bytes.
+      const sent = String(reply.getHeader('content-type'));
+      if (sent.startsWith('text/html')) reply.header('content-security-policy', policy).header('referrer-policy', 'no-referrer');
+      else if (sent.startsWith('text/javascript')) reply.header('content-security-policy', policy);
     }
     done(null, payload);
   });
-  return {
-    headers: [
-      ['content-security-policy', contentSecurityPolicy(options.connectOrigins)],
-      ['referrer-policy', 'no-referrer'],
-    ],
-  };
 }
 
 /**
