@@ -3,10 +3,11 @@
 // Compiles the rates service, builds the app against it (only when the build is out of date),
 // then serves both at http://127.0.0.1:$PORT/ until Ctrl-C.
 import { spawnSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildApp, buildIsCurrent, stampFor } from './app-build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOCAL = join(root, '.local');
@@ -15,11 +16,6 @@ const STAMP_FILE = join(LOCAL, 'app-build.json');
 const WWW = join(root, 'www');
 const KEY_SHAPE = /^[0-9a-f]{32}$/;
 const HOST = '127.0.0.1';
-
-// What the app build is made from; the environment file is left out because configure.mjs
-// rewrites it on every build and test run, and the stamp already covers the origin and key.
-const BUILD_INPUTS = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/configure.mjs'];
-const GENERATED = new Set([join(root, 'src/environments/environment.ts')]);
 
 function fail(message) {
   console.error(`npm start: ${message}`);
@@ -49,46 +45,24 @@ function port() {
   return value;
 }
 
-function newestInput(path) {
-  if (!existsSync(path) || GENERATED.has(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestInput(join(path, name))), stat.mtimeMs);
-}
-
-const newestBuildInput = () => Math.max(...BUILD_INPUTS.map((input) => newestInput(join(root, input))));
-
-/**
- * The stamp names the origin and a hash of the key (never the key) that the build in www/ was made
- * for, and the newest input time seen right after it, which covers what the prebuild step itself writes.
- */
-function buildIsCurrent(stamp) {
-  if (!existsSync(join(WWW, 'index.html')) || !existsSync(STAMP_FILE)) return false;
-  let last;
-  try {
-    last = JSON.parse(readFileSync(STAMP_FILE, 'utf8'));
-  } catch {
-    return false;
-  }
-  if (last.origin !== stamp.origin || last.keyHash !== stamp.keyHash) return false;
-  return newestBuildInput() <= last.inputsMtime;
-}
-
-function buildApp(origin, key) {
-  const stamp = { origin, keyHash: createHash('sha256').update(key).digest('hex') };
-  if (buildIsCurrent(stamp)) {
+async function ensureAppBuild(origin, key) {
+  const stamp = stampFor(origin, key);
+  const paths = { root, out: WWW, stampFile: STAMP_FILE };
+  if (buildIsCurrent(paths, stamp)) {
     console.log('npm start: the app build in www/ is up to date');
     return;
   }
   console.log(`npm start: building the app for ${origin} ...`);
-  const build = spawnSync('npm', ['run', 'build'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, TOVANIX_RATES_ORIGIN: origin, TOVANIX_RATES_KEY: key },
-  });
-  if (build.status !== 0) fail(`the app build failed (exit ${build.status ?? build.signal}); see its output above. Nothing was started.`);
-  mkdirSync(LOCAL, { recursive: true });
-  writeFileSync(STAMP_FILE, `${JSON.stringify({ ...stamp, inputsMtime: newestBuildInput() }, null, 2)}\n`);
+  // What `npm run build` does, each step a child that ends with this process.
+  const steps = [
+    [join(root, 'scripts/render-assets.mjs')],
+    [join(root, 'scripts/configure.mjs')],
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    [join(root, 'scripts/precompress.mjs'), WWW],
+  ];
+  const env = { ...process.env, TOVANIX_RATES_ORIGIN: origin, TOVANIX_RATES_KEY: key };
+  const failed = await buildApp({ ...paths, steps, env }, stamp);
+  if (failed) fail(`the app build failed (${failed}); see its output above. Nothing was started.`);
 }
 
 function compileService() {
@@ -105,7 +79,7 @@ const origin = `http://${HOST}:${listenPort}`;
 
 compileService();
 const hasApp = existsSync(join(root, 'angular.json'));
-if (hasApp) buildApp(origin, key);
+if (hasApp) await ensureAppBuild(origin, key);
 
 const { configFromEnv } = await import(pathToFileURL(join(root, 'rates-server/dist/config.js')).href);
 const { startService } = await import(pathToFileURL(join(root, 'rates-server/dist/service.js')).href);

@@ -3,12 +3,16 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { loggerOptions } from './log.js';
+import { createLogging } from './log.js';
 import { loadSnapshot } from './providers/snapshot.js';
-import { RateBook } from './rate-book.js';
+import { RateBook, type QuoteSource } from './rate-book.js';
+import { exchange, requestText, type RawAnswer } from './testing/raw-http.js';
+// @ts-expect-error a build script without type declarations
+import { precompress } from '../../scripts/precompress.mjs';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const OTHER_KEY = 'fedcba9876543210fedcba9876543210';
@@ -20,16 +24,16 @@ interface Running {
   log: () => string;
 }
 
-async function start(options: { staticDir?: string } = {}): Promise<Running> {
+async function start(options: { staticDir?: string; level?: string; quotes?: QuoteSource } = {}): Promise<Running> {
   const stream = new PassThrough();
   let written = '';
   stream.on('data', (chunk: Buffer) => (written += chunk.toString()));
   const app = await buildApp({
     keys: [KEY, OTHER_KEY],
-    quotes: new RateBook({ snapshot: loadSnapshot() }),
+    quotes: options.quotes ?? new RateBook({ snapshot: loadSnapshot() }),
     corsOrigins: [ORIGIN],
     staticDir: options.staticDir,
-    logger: loggerOptions('info', stream),
+    logging: createLogging(options.level ?? 'info', stream),
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, base: address, log: () => written };
@@ -68,6 +72,9 @@ describe('rates endpoint over HTTP', () => {
     ['the key in upper case', `code=EURSEK&app_id=${KEY.toUpperCase()}`],
     ['a key with one more digit', `code=EURSEK&app_id=${KEY}0`],
     ['a non-ASCII key of the same length', `code=EURSEK&app_id=${encodeURIComponent('é'.repeat(16))}`],
+    // Look-alikes whose low bytes are the key's own.
+    ['the key with U+0130 for its "0"', `code=EURSEK&app_id=${encodeURIComponent(`\u0130${KEY.slice(1)}`)}`],
+    ['the key with U+FF66 for its "f"', `code=EURSEK&app_id=${encodeURIComponent(`${KEY.slice(0, 31)}\uff66`)}`],
     ['the key given twice', `code=EURSEK&app_id=${KEY}&app_id=${KEY}`],
     ['a wrong key and a bad code (key checked first)', 'code=EURXXX&app_id=nope'],
   ])('refuses %s with 401', async (_case, query) => {
@@ -145,24 +152,6 @@ describe('rates endpoint over HTTP', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD');
   });
-
-  it('never writes a key to its log, whatever the request looks like', async () => {
-    const tricky = [
-      rates(`code=EURSEK&app_id=${KEY}`),
-      rates(`app_id=${OTHER_KEY}&code=eursek`),
-      rates(`code=EURSEK&APP_ID=${KEY}`),
-      rates(`code=EURSEK&app%5Fid=${KEY}`),
-      rates(`code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`),
-      `/exchange-api/other?app_id=${KEY}`,
-      `/exchange-api/rates%?app_id=${KEY}`,
-    ];
-    for (const path of tricky) await get(path);
-    await get(rates(`code=EURSEK&app_id=${KEY}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
-    const log = service.log();
-    expect(log).toContain('/exchange-api/rates?code=EURSEK');
-    expect(log).not.toContain(KEY);
-    expect(log).not.toContain(OTHER_KEY);
-  });
 });
 
 describe('serving the built app from the same origin', () => {
@@ -202,6 +191,18 @@ describe('serving the built app from the same origin', () => {
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cross-origin-opener-policy')).toBeNull();
     expect(response.headers.get('cross-origin-embedder-policy')).toBeNull();
+  });
+
+  it('sends its security policy with the page and the scripts (workers take theirs from their script), not with every file', async () => {
+    const page = await get('/', 'text/html');
+    expect(page.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src 'self' 'wasm-unsafe-eval';/);
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    const routed = await get('/home/converter', 'text/html');
+    expect(routed.headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
+    expect((await get('/worker.mjs')).headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
+    const engine = await get('/sqlite3.wasm');
+    expect(engine.headers.get('content-security-policy')).toBeNull();
+    expect(engine.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('lets hashed bundles be cached for good and the page be revalidated', async () => {
@@ -245,5 +246,229 @@ describe('serving the built app from the same origin', () => {
 
   it('still answers the rates endpoint beside the app', async () => {
     expect((await get(rates(`code=EURSEK&app_id=${KEY}`))).status).toBe(200);
+  });
+});
+
+/** A copy of `dir` with the files of a tiny built app. */
+function makeApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tovanix-www-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tovanix</title>');
+  return dir;
+}
+
+/** The snapshot, except that one pair throws (with a key in its message) as a bug would. */
+function failingOn(code: string): QuoteSource {
+  const book = new RateBook({ snapshot: loadSnapshot() });
+  return {
+    quote: (pair) => {
+      if (pair.code === code) throw new Error(`quote broke for ${KEY}`);
+      return book.quote(pair);
+    },
+    maxAgeSeconds: () => book.maxAgeSeconds(),
+  };
+}
+
+const portOf = (service: Running): number => Number(new URL(service.base).port);
+
+describe.each([
+  ['the rates service alone', false],
+  ['the rates service serving the app', true],
+])('error answers of %s', (_name, withApp) => {
+  let service: Running;
+  let dir: string | undefined;
+
+  beforeAll(async () => {
+    dir = withApp ? makeApp() : undefined;
+    service = await start({ staticDir: dir, quotes: failingOn('GBPGBP') });
+  });
+  afterAll(async () => {
+    await service.app.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['a bad code', 400, requestText('GET', rates(`code=EURXXX&app_id=${KEY}`))],
+    ['a bad escape in the path', 400, requestText('GET', `/exchange-api/rates%zz?code=EURSEK&app_id=${KEY}`)],
+    ['a body that is not JSON', 400, requestText('POST', rates('code=EURSEK'), json, `{"app_id":"${KEY}"`)],
+    ['a request line that is not HTTP', 400, `NOT HTTP ${KEY}\r\n\r\n`],
+    ['no key', 401, requestText('GET', rates('code=EURSEK'))],
+    ['another path', 404, requestText('GET', '/exchange-api/other', { accept: 'text/html' })],
+    ['DELETE', 405, requestText('DELETE', rates(`code=EURSEK&app_id=${KEY}`))],
+    ['a body over 1 KiB', 413, requestText('POST', rates('code=EURSEK'), json, JSON.stringify({ pad: 'x'.repeat(2000) }))],
+    ['a long query', 414, requestText('GET', rates(`code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`))],
+    ['a body of another type', 415, requestText('POST', rates('code=EURSEK'), { 'content-type': 'text/xml' }, '<a/>')],
+    ['headers over 8 KiB', 431, requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { 'x-pad': 'x'.repeat(9000) })],
+    ['a failing quote', 500, requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`))],
+  ])('%s gets %i as {"error"} with no-store and nosniff', async (_case, status, request) => {
+    const answer = await exchange(portOf(service), request);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'content-length': String(Buffer.byteLength(answer.body)),
+    });
+    const body = JSON.parse(answer.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['error']);
+    expect(typeof body['error']).toBe('string');
+    expect(answer.body).not.toContain(KEY);
+  });
+
+  it.each([
+    ['a bad code', 400, requestText('HEAD', rates(`code=EURXXX&app_id=${KEY}`))],
+    ['a bad escape in the path', 400, requestText('HEAD', `/exchange-api/rates%zz?app_id=${KEY}`)],
+    ['another path', 404, requestText('HEAD', '/exchange-api/other')],
+    ['a long query', 414, requestText('HEAD', rates(`code=EURSEK&pad=${'x'.repeat(300)}`))],
+    ['headers over 8 KiB', 431, requestText('HEAD', rates('code=EURSEK'), { 'x-pad': 'x'.repeat(9000) })],
+  ])('HEAD with %s gets %i with the same headers and no body', async (_case, status, request) => {
+    const answer = await exchange(portOf(service), request);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    expect(answer.body).toBe('');
+  });
+
+  it('masks a 5xx and logs it as an error, without the key', async () => {
+    const answer = await exchange(portOf(service), requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`)));
+    expect(JSON.parse(answer.body)).toEqual({ error: 'internal error' });
+    const errors = service
+      .log()
+      .split('\n')
+      .filter((line) => line.includes('"level":50'));
+    expect(errors.some((line) => line.includes('quote broke'))).toBe(true);
+    expect(service.log()).not.toContain(KEY);
+  });
+});
+
+/** The text with percent escapes undone, so that an escaped key shows as the key. */
+const unescaped = (text: string): string => text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+
+describe('the request log', () => {
+  it('writes one line per request at info: method, path with its code only, status', async () => {
+    const service = await start({ level: 'info' });
+    try {
+      await fetch(`${service.base}${rates(`code=EURSEK&app_id=${KEY}`)}`);
+      await fetch(`${service.base}/exchange-api/other?app_id=${KEY}`);
+      await new Promise((done) => setTimeout(done, 50));
+      const lines = service
+        .log()
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((line) => line['url'] !== undefined);
+      expect(lines).toEqual([
+        expect.objectContaining({ level: 30, method: 'GET', url: '/exchange-api/rates?code=EURSEK', status: 200, ms: expect.any(Number) }),
+        expect.objectContaining({ level: 30, method: 'GET', url: '/exchange-api/other', status: 404 }),
+      ]);
+    } finally {
+      await service.app.close();
+    }
+  });
+
+  it('never shows a key, at any level, wherever a request puts it, nor echoes one in a body', async () => {
+    const service = await start({ level: 'trace', staticDir: makeApp() });
+    const port = portOf(service);
+    const escaped = [...KEY].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    const half = `${KEY.slice(0, 16)}${escaped.slice(16 * 3)}`;
+    const requests = [
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`)),
+      requestText('GET', rates(`code=EURSEK&app_id=${half}`)),
+      requestText('GET', `/exchange-api/rates&app_id=${KEY}`),
+      requestText('GET', `/exchange-api/rates;app_id=${KEY}?code=EURSEK`),
+      requestText('GET', `/rates/${KEY}`, { accept: 'text/html' }),
+      requestText('GET', `/exchange-api/rates/${escaped}`),
+      requestText('GET', `/exchange-api/rates%zz?code=EURSEK&app_id=${KEY}`),
+      requestText('GET', `/${KEY}.js`),
+      requestText('GET', rates(`app_id=${OTHER_KEY}&code=eursek`)),
+      requestText('GET', rates(`code=${KEY}&app_id=${OTHER_KEY}`)),
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`)),
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { 'x-pad': 'x'.repeat(9000) }),
+      requestText('POST', rates(`code=EURSEK&app_id=${KEY}`), { 'content-type': 'application/json' }, `{"app_id":"${KEY}`),
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { referer: `https://x.test/?app_id=${KEY}` }),
+      `GET /exchange-api/rates?app_id=${KEY} HTTP/1.1 junk\r\n\r\n`,
+      `\x00\x01${KEY}\r\n\r\n`,
+      `GET /?app_id=${KEY} HTTP/1.1\r\nHost: x\r\nBad Header: ${KEY}\r\n\r\n`,
+    ];
+    try {
+      const bodies: string[] = [];
+      for (const request of requests) bodies.push((await exchange(port, request)).body);
+      await new Promise((done) => setTimeout(done, 50));
+      const log = service.log();
+      expect(log).toContain('"level":20'); // the levels below info are on
+      for (const key of [KEY, OTHER_KEY]) {
+        expect(unescaped(log)).not.toContain(key);
+        for (const body of bodies) expect(unescaped(body)).not.toContain(key);
+      }
+    } finally {
+      await service.app.close();
+    }
+  });
+});
+
+describe('compressed transfer of the served app', () => {
+  let service: Running;
+  let dir: string;
+  const script = `export const table = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ code: `C${i}`, rate: i / 7 })))};\n`;
+  const wasm = Buffer.concat([Buffer.from('\0asm\x01\0\0\0'), Buffer.alloc(6000, 7)]);
+  const ask = (path: string, encoding: string, headers: Record<string, string> = {}, method = 'GET') =>
+    exchange(portOf(service), requestText(method, path, { 'accept-encoding': encoding, ...headers }));
+  const decode = (answer: RawAnswer): Buffer => {
+    const encoding = answer.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(answer.bodyBytes);
+    if (encoding === 'gzip') return gunzipSync(answer.bodyBytes);
+    return answer.bodyBytes;
+  };
+
+  beforeAll(async () => {
+    dir = makeApp();
+    mkdirSync(join(dir, 'assets/sqlite'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Tovanix</title>${'<p>app</p>'.repeat(200)}`);
+    writeFileSync(join(dir, 'main-ABCD1234.js'), script);
+    writeFileSync(join(dir, 'assets/sqlite/sqlite3.wasm'), wasm);
+    precompress(dir);
+    service = await start({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await service.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['both, brotli preferred', 'gzip, deflate, br', 'br'],
+    ['neither', 'identity', undefined],
+  ])('sends a script to a client accepting %s with the matching encoding and Vary', async (_case, accepted, sent) => {
+    const answer = await ask('/main-ABCD1234.js', accepted);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(sent);
+    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bodyBytes.length);
+    expect(decode(answer).toString()).toBe(script);
+    if (sent) expect(answer.bodyBytes.length).toBeLessThan(Buffer.byteLength(script) / 3);
+  });
+
+  it('keeps the WebAssembly type on the compressed engine, and compresses the page', async () => {
+    const engine = await ask('/assets/sqlite/sqlite3.wasm', 'br');
+    expect(engine.headers).toMatchObject({ 'content-type': 'application/wasm', 'content-encoding': 'br' });
+    expect(decode(engine).equals(wasm)).toBe(true);
+    for (const path of ['/', '/home/converter']) {
+      const page = await ask(path, 'br', { accept: 'text/html' });
+      expect(page.headers['content-encoding'], path).toBe('br');
+      expect(decode(page).toString(), path).toContain('<title>Tovanix</title>');
+    }
+  });
+
+  it('gives each encoding its own entity tag, answers 304 only to the matching one, and HEAD without a body', async () => {
+    const br = await ask('/main-ABCD1234.js', 'br');
+    const plain = await ask('/main-ABCD1234.js', 'identity');
+    expect(br.headers['etag']).toBeDefined();
+    expect(br.headers['etag']).not.toBe(plain.headers['etag']);
+    expect((await ask('/main-ABCD1234.js', 'br', { 'if-none-match': br.headers['etag'] ?? '' })).status).toBe(304);
+    expect((await ask('/main-ABCD1234.js', 'br', { 'if-none-match': plain.headers['etag'] ?? '' })).status).toBe(200);
+    const head = await ask('/main-ABCD1234.js', 'br', {}, 'HEAD');
+    expect(head.headers).toMatchObject({ 'content-encoding': 'br', 'content-length': br.headers['content-length'] });
+    expect(head.bodyBytes.length).toBe(0);
   });
 });

@@ -1,9 +1,14 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
+import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
 import { KeyRing } from './keys.js';
-import { MAX_QUERY_LENGTH, RATES_PATH, registerRatesRoute, sendError, type RatesRouteOptions } from './rates-route.js';
+import { loggableUrl, RequestLog, type Logging } from './log.js';
+import { RATES_PATH, RatesEndpoint, registerRatesRoute, type RatesRouteOptions } from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
-import { registerStaticSite, sendAppPage, wantsAppPage } from './static-site.js';
+import { ConnectionTracker } from './shutdown.js';
+import { registerStaticSite, sendAppPage, wantsAppPage, type StaticSiteOptions } from './static-site.js';
 
 export interface AppOptions {
   keys: readonly string[];
@@ -12,56 +17,105 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** A built web app to serve from the same origin. */
   staticDir?: string | undefined;
-  logger?: FastifyServerOptions['logger'];
+  /** Origins the served app may fetch from besides its own (its rates service, when elsewhere). */
+  appConnectOrigins?: StaticSiteOptions['connectOrigins'];
+  logging?: Logging;
   /** Test seams of the rates route; the production service sets neither. */
   onPair?: RatesRouteOptions['onPair'];
   override?: RatesRouteOptions['override'];
-  /** Close open (even unanswered) connections on close(). */
-  forceCloseConnections?: boolean;
+  /** How long close() lets answers in progress finish before cutting their connections. */
+  shutdownGraceMs?: number;
   /** Idle time after which a socket is closed; 0 never closes one (a test server that must hang). */
   connectionTimeoutMs?: number;
 }
 
 const MAX_URL_LENGTH = 2048;
 
+/** Status and our own words for the errors Fastify raises itself; their messages can quote the request. */
+function frameworkStatus(error: { code?: string; statusCode?: number }): number {
+  if (error.code === 'FST_ERR_BAD_URL') return 400;
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return 414;
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const keys = new KeyRing(options.keys);
-  const app = Fastify({
-    logger: options.logger ?? false,
+  const endpoint = new RatesEndpoint({
+    keys,
+    quotes: options.quotes,
+    corsOrigins: options.corsOrigins,
+    onPair: options.onPair,
+    override: options.override,
+  });
+  const staticDir = options.staticDir;
+  let tracker: ConnectionTracker | undefined;
+  const requestLine = options.logging?.requestLine;
+  let app: FastifyInstance;
+
+  // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
+  // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify.
+  const dispatch = (request: IncomingMessage, response: ServerResponse, toFastify: (q: IncomingMessage, r: ServerResponse) => void): void => {
+    tracker?.track(request, response);
+    const url = request.url ?? '/';
+    const onRates = url.startsWith(RATES_PATH) && (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
+    if (url.length > MAX_URL_LENGTH || (onRates && (request.method === 'GET' || request.method === 'HEAD'))) {
+      const startedAt = performance.now();
+      try {
+        if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
+        else endpoint.handle(request, response, url);
+      } catch (error) {
+        app.log.error({ err: error, method: request.method, url: loggableUrl(url) }, 'request failed');
+        if (!response.headersSent) writeError(response, 500, 'internal error');
+        else response.destroy();
+      }
+      if (requestLine && response.writableEnded) requestLine(request.method, url, response.statusCode, performance.now() - startedAt);
+      return;
+    }
+    response.setHeader('x-content-type-options', 'nosniff');
+    toFastify(request, response);
+  };
+
+  app = Fastify<Server>({
+    logger: options.logging?.options ?? false,
+    logController: new RequestLog(requestLine),
+    // One request, one line: no per-request child logger, whose only addition would be an id.
+    childLoggerFactory: (logger) => logger,
+    serverFactory: (handler) => {
+      const server = createServer({ maxHeaderSize: 8192 }, (request, response) => dispatch(request, response, handler));
+      server.requestTimeout = 15_000;
+      server.keepAliveTimeout = 72_000;
+      server.setTimeout(options.connectionTimeoutMs ?? 30_000);
+      tracker = new ConnectionTracker(server);
+      return server;
+    },
     bodyLimit: 1024,
     routerOptions: { maxParamLength: 100 },
-    requestTimeout: 15_000,
-    connectionTimeout: options.connectionTimeoutMs ?? 30_000,
-    http: { maxHeaderSize: 8192 },
-    return503OnClosing: true,
-    forceCloseConnections: options.forceCloseConnections ?? 'idle',
+    // close() is ours: see the preClose hook below.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     exposeHeadRoutes: true,
+    frameworkErrors: (error, _request, reply) => {
+      const status = frameworkStatus(error);
+      return sendError(reply, status, statusMessage(status));
+    },
+    clientErrorHandler: (error, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      // The bytes received are never logged: they may hold a key.
+      app.log.debug({ code: error.code, status }, 'client error');
+      const received = (error as unknown as { rawPacket?: Buffer }).rawPacket;
+      if (socket.writable) socket.end(rawErrorResponse(status, received));
+      else socket.destroy();
+    },
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    const url = request.url;
-    const mark = url.indexOf('?');
-    const path = mark < 0 ? url : url.slice(0, mark);
-    if (url.length > MAX_URL_LENGTH || (path === RATES_PATH && mark >= 0 && url.length - mark - 1 > MAX_QUERY_LENGTH)) {
-      return sendError(reply, 414, 'request URL too long');
-    }
-    return undefined;
+  // Handlers first: a route registered before them would keep Fastify's defaults.
+  app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
+    const status = frameworkStatus(error);
+    if (status >= 500) request.log.error({ err: error, method: request.method, url: loggableUrl(request.url) }, 'request failed');
+    return sendError(reply, status, status >= 500 ? 'internal error' : statusMessage(status));
   });
-
-  if (options.corsOrigins && options.corsOrigins.length > 0) {
-    await app.register(cors, {
-      origin: [...options.corsOrigins],
-      methods: ['GET', 'HEAD'],
-      maxAge: 600,
-      strictPreflight: true,
-    });
-  }
-
-  registerRatesRoute(app, { keys, quotes: options.quotes, onPair: options.onPair, override: options.override });
-
-  const staticDir = options.staticDir;
-  if (staticDir) await registerStaticSite(app, staticDir);
 
   const fallbackSent = new WeakSet<object>();
   app.setNotFoundHandler((request, reply) => {
@@ -73,11 +127,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, 404, 'not found');
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return sendError(reply, status, status >= 500 ? 'internal error' : (error.message ?? 'bad request'));
+  const grace = options.shutdownGraceMs ?? 1000;
+  app.addHook('preClose', (done) => {
+    tracker?.close(grace);
+    done();
   });
+
+  if (options.corsOrigins && options.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: [...options.corsOrigins],
+      methods: ['GET', 'HEAD'],
+      maxAge: 600,
+      strictPreflight: true,
+    });
+  }
+
+  registerRatesRoute(app, endpoint);
+
+  if (staticDir) await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });
 
   return app;
 }

@@ -13,6 +13,8 @@ export interface ServiceConfig {
   refreshSeconds: number;
   maxAgeDays: number;
   staticDir: string | undefined;
+  /** The rates origin the served app was built for, when that is not this service. */
+  appRatesOrigin: string | undefined;
   logLevel: string;
 }
 
@@ -33,6 +35,19 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
+function readOrigin(name: string, text: string): string {
+  let origin: string;
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    throw new Error(`${name}: ${JSON.stringify(text)} is not an origin`);
+  }
+  if (origin === 'null' || origin !== text.replace(/\/$/, '')) {
+    throw new Error(`${name}: ${JSON.stringify(text)} must be scheme://host[:port] only`);
+  }
+  return origin;
+}
+
 /** Reads the service's settings from TOVANIX_* variables (see README); throws on anything invalid. */
 export function configFromEnv(env: Env): ServiceConfig {
   const keys = [...new Set([...list(env['TOVANIX_RATES_KEYS']), ...list(env['TOVANIX_RATES_KEY'])])];
@@ -41,18 +56,8 @@ export function configFromEnv(env: Env): ServiceConfig {
     if (!KEY_SHAPE.test(key)) throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
   });
 
-  const corsOrigins = list(env['TOVANIX_CORS_ORIGINS']).map((text) => {
-    let origin: string;
-    try {
-      origin = new URL(text).origin;
-    } catch {
-      throw new Error(`TOVANIX_CORS_ORIGINS: ${JSON.stringify(text)} is not an origin`);
-    }
-    if (origin === 'null' || origin !== text.replace(/\/$/, '')) {
-      throw new Error(`TOVANIX_CORS_ORIGINS: ${JSON.stringify(text)} must be scheme://host[:port] only`);
-    }
-    return origin;
-  });
+  const corsOrigins = list(env['TOVANIX_CORS_ORIGINS']).map((text) => readOrigin('TOVANIX_CORS_ORIGINS', text));
+  const appRatesOrigin = env['TOVANIX_APP_RATES_ORIGIN'] ? readOrigin('TOVANIX_APP_RATES_ORIGIN', env['TOVANIX_APP_RATES_ORIGIN']) : undefined;
 
   const named = list(env['TOVANIX_RATES_PROVIDERS'] ?? 'snapshot');
   for (const name of named) {
@@ -73,6 +78,7 @@ export function configFromEnv(env: Env): ServiceConfig {
     refreshSeconds: integer(env, 'TOVANIX_RATES_REFRESH_SECONDS', 3600, 60, 86_400),
     maxAgeDays: integer(env, 'TOVANIX_RATES_MAX_AGE_DAYS', 7, 1, 365),
     staticDir: env['TOVANIX_STATIC_DIR'] || undefined,
+    appRatesOrigin,
     logLevel: env['TOVANIX_LOG_LEVEL'] || 'info',
   };
 }

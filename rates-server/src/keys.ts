@@ -12,7 +12,7 @@ export class KeyRing {
       // The key itself is never echoed: error messages end up in logs.
       if (!KEY_SHAPE.test(key)) throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
     });
-    this.keys = keys.map((key) => Buffer.from(key, 'latin1'));
+    this.keys = keys.map((key) => Buffer.from(key, 'ascii'));
   }
 
   /**
@@ -20,9 +20,10 @@ export class KeyRing {
    * answer's timing tells nothing about which characters or which key came close.
    */
   accepts(candidate: unknown): boolean {
-    if (typeof candidate !== 'string' || candidate.length !== 32) return false;
-    const given = Buffer.from(candidate, 'latin1');
-    if (given.length !== 32) return false;
+    // Only the strict form reaches the byte compare: any other text (a non-ASCII look-alike
+    // included, whose low byte would match) is no key at all.
+    if (typeof candidate !== 'string' || !KEY_SHAPE.test(candidate)) return false;
+    const given = Buffer.from(candidate, 'ascii');
     let matched = false;
     for (const key of this.keys) matched = timingSafeEqual(key, given) || matched;
     return matched;

@@ -105,23 +105,65 @@ describe('rate book with live providers', () => {
     expect(book.sources().MDL.source).toBe('snapshot');
   });
 
-  it.each([
-    ['older than the limit', '2026-12-01'],
-    ['dated in the future', '2027-01-05'],
-  ])('ignores a table %s and falls back', async (_case, date) => {
-    const book = new RateBook({ providers: [scripted('ecb', table('ecb', date, { SEK: 99 }))], snapshot, maxAgeDays: 7, now: () => NOW });
+  it('ignores a table dated in the future', async () => {
+    const book = new RateBook({ providers: [scripted('ecb', table('ecb', '2027-01-05', { SEK: 99 }))], snapshot, maxAgeDays: 7, now: () => NOW });
     await book.refresh();
     expect(answer(book, 'EURSEK')).toEqual({ rate: snapshot.perEur.SEK, rateDate: snapshot.date });
   });
 
-  it('drops a kept table once it has grown too old', async () => {
+  it.each([
+    ['a live table past the age limit that is newer than the snapshot', '2026-12-01', { rate: 99, rateDate: '2026-12-01' }],
+    ['a live table past the age limit that is older than the snapshot', '2026-09-01', { rate: snapshot.perEur.SEK, rateDate: snapshot.date }],
+  ])('serves the fresher of %s', async (_case, date, expected) => {
+    const book = new RateBook({ providers: [scripted('ecb', table('ecb', date, { SEK: 99 }))], snapshot, maxAgeDays: 7, now: () => NOW });
+    await book.refresh();
+    expect(answer(book, 'EURSEK')).toEqual(expected);
+  });
+
+  it('keeps serving a table that has grown too old until something fresher comes, and ranks it after fresh feeds', async () => {
     let now = NOW;
-    const book = new RateBook({ providers: [scripted('ecb', ecbDay, new Error('gone'))], snapshot, maxAgeDays: 7, now: () => now });
+    const ecb = scripted('ecb', ecbDay, new Error('gone'));
+    const json = scripted('currency-api', new Error('down'), new Error('down'), table('currency-api', '2027-01-02', { SEK: 10.7, MDL: 19.5 }));
+    const book = new RateBook({ providers: [ecb, json], snapshot, maxAgeDays: 7, now: () => now });
     await book.refresh();
-    expect(answer(book, 'EURSEK').rate).toBe(10.9);
-    now += 10 * 86_400_000;
+    now = Date.parse('2027-01-03T10:00:00Z'); // the ECB table is now 12 days old, and the only live one
     await book.refresh();
-    expect(answer(book, 'EURSEK').rate).toBe(snapshot.perEur.SEK);
+    // Still newer than the snapshot, so still served...
+    expect(book.sources().SEK).toEqual({ source: 'ecb', date: '2026-12-22' });
+    await book.refresh(); // ...until the JSON feed is back: fresh, so it goes first, though listed second
+    expect(book.sources().SEK).toEqual({ source: 'currency-api', date: '2027-01-02' });
+    expect(book.sources().GBP).toEqual({ source: 'ecb', date: '2026-12-22' }); // only the old table has it
+    expect(book.sources().RSD).toEqual({ source: 'snapshot', date: snapshot.date });
+  });
+
+  it('keeps a newer table when a feed sends an older one past the age limit', async () => {
+    const ecb = scripted('ecb', ecbDay, table('ecb', '2026-12-10', { SEK: 99 }));
+    const book = new RateBook({ providers: [ecb], snapshot, maxAgeDays: 7, now: () => NOW });
+    await book.refresh();
+    await book.refresh();
+    expect(answer(book, 'EURSEK')).toEqual({ rate: 10.9, rateDate: '2026-12-22' });
+  });
+
+  it('logs how old the served figures are at start and whenever the tables in use change', async () => {
+    const lines: { level: string; data: Record<string, unknown>; message: string }[] = [];
+    const log = {
+      info: (data: object, message: string) => lines.push({ level: 'info', data: data as Record<string, unknown>, message }),
+      warn: (data: object, message: string) => lines.push({ level: 'warn', data: data as Record<string, unknown>, message }),
+    };
+    const ecb = scripted('ecb', ecbDay, ecbDay);
+    const book = new RateBook({ providers: [ecb], snapshot, maxAgeDays: 7, now: () => NOW });
+    await book.start(log);
+    await book.refresh(); // same table again: nothing new to say
+    const served = () => lines.filter((line) => line.message.startsWith('rates: serving'));
+    expect(served()).toEqual([
+      { level: 'warn', data: { tables: { snapshot: snapshot.date }, oldest: snapshot.date, ageDays: 85 }, message: 'rates: serving figures up to 85 days old' },
+      {
+        level: 'warn',
+        data: { tables: { ecb: '2026-12-22', snapshot: snapshot.date }, oldest: snapshot.date, ageDays: 85 },
+        message: 'rates: serving figures up to 85 days old',
+      },
+    ]);
+    book.stop();
   });
 
   it('loads on its schedule, not per request, and shortens max-age to the next refresh', async () => {

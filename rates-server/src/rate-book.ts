@@ -3,9 +3,10 @@ import { CODES, type Code, type Pair } from './catalogue.js';
 import { isIsoDate, type RatesTable } from './rates-table.js';
 import type { RateProvider } from './providers/provider.js';
 
-/** A ready answer for one pair: the JSON body and its strong entity tag. */
+/** A ready answer for one pair: the JSON body (as text and as the bytes sent) and its strong entity tag. */
 export interface Quote {
   body: string;
+  bytes: Buffer;
   etag: string;
 }
 
@@ -25,7 +26,10 @@ export interface RateBookOptions {
   providers?: readonly RateProvider[];
   snapshot: RatesTable;
   refreshMs?: number;
-  /** A live table older than this many days is not used (a feed that stopped updating). */
+  /**
+   * A live table older than this many days (a feed that stopped updating) loses its rank: it is
+   * used only where nothing fresher has the code, the snapshot included.
+   */
   maxAgeDays?: number;
   now?: () => number;
   log?: BookLog;
@@ -42,7 +46,7 @@ const DAY_MS = 86_400_000;
 
 export function makeQuote(rate: number, rateDate: string): Quote {
   const body = JSON.stringify({ rate, rateDate });
-  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+  return { body, bytes: Buffer.from(body), etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
 }
 
 /**
@@ -61,6 +65,7 @@ export class RateBook implements QuoteSource {
   private timer: NodeJS.Timeout | undefined;
   private nextRefreshAt: number | undefined;
   private running: Promise<void> | undefined;
+  private servedSummary = '';
 
   constructor(options: RateBookOptions) {
     this.providers = options.providers ?? [];
@@ -104,6 +109,7 @@ export class RateBook implements QuoteSource {
   /** Refreshes now and then every refresh interval, until stop(). */
   start(log?: BookLog): Promise<void> {
     if (log) this.log = log;
+    this.logServed();
     if (this.providers.length === 0) return Promise.resolve();
     this.timer = setInterval(() => void this.refresh(), this.refreshMs);
     this.timer.unref();
@@ -121,12 +127,18 @@ export class RateBook implements QuoteSource {
     results.forEach((result, i) => {
       const name = this.providers[i]?.name ?? '?';
       if (result.status === 'fulfilled') {
-        const problem = this.freshnessProblem(result.value);
+        const table = result.value;
+        const kept = this.latest.get(name);
+        const problem = this.datingProblem(table);
         if (problem) {
-          this.log?.warn({ provider: name, date: result.value.date }, `rates: ${problem}; keeping the last good table`);
+          this.log?.warn({ provider: name, date: table.date }, `rates: ${problem}; keeping the last good table`);
+        } else if (kept && !this.isFresh(table) && kept.date > table.date) {
+          this.log?.warn({ provider: name, date: table.date, kept: kept.date }, 'rates: the feed sent an older table; keeping the newer one');
         } else {
-          this.latest.set(name, result.value);
-          this.log?.info({ provider: name, date: result.value.date, codes: Object.keys(result.value.perEur).length }, 'rates: table refreshed');
+          this.latest.set(name, table);
+          const data = { provider: name, date: table.date, codes: Object.keys(table.perEur).length };
+          if (this.isFresh(table)) this.log?.info(data, 'rates: table refreshed');
+          else this.log?.warn(data, `rates: table older than ${this.maxAgeDays} days; used only where nothing fresher has a figure`);
         }
       } else {
         const reason = result.reason instanceof Error ? result.reason.message : String(result.reason);
@@ -135,22 +147,48 @@ export class RateBook implements QuoteSource {
     });
     if (this.timer) this.nextRefreshAt = this.now() + this.refreshMs;
     this.rebuild();
+    this.logServed();
   }
 
-  private freshnessProblem(table: RatesTable): string | undefined {
+  /** Why a table cannot be used at all; an old one still can. */
+  private datingProblem(table: RatesTable): string | undefined {
     if (!isIsoDate(table.date)) return 'undated table';
-    const day = Date.parse(`${table.date}T00:00:00Z`);
-    if (day > this.now() + 2 * DAY_MS) return 'table dated in the future';
-    if (day < this.now() - this.maxAgeDays * DAY_MS) return `table older than ${this.maxAgeDays} days`;
+    if (Date.parse(`${table.date}T00:00:00Z`) > this.now() + 2 * DAY_MS) return 'table dated in the future';
     return undefined;
   }
 
-  /** Live tables still in use, in provider order, then the snapshot. */
+  private isFresh(table: RatesTable): boolean {
+    return Date.parse(`${table.date}T00:00:00Z`) >= this.now() - this.maxAgeDays * DAY_MS;
+  }
+
+  /**
+   * The tables in the order a code is looked up: fresh live tables in provider order, then the
+   * rest, live tables past the age limit and the snapshot, newest first. An old table so still
+   * beats an older snapshot: the freshest data there is wins.
+   */
   private tables(): RatesTable[] {
     const live = this.providers
       .map((provider) => this.latest.get(provider.name))
-      .filter((table): table is RatesTable => table !== undefined && this.freshnessProblem(table) === undefined);
-    return [...live, this.snapshot];
+      .filter((table): table is RatesTable => table !== undefined && this.datingProblem(table) === undefined);
+    const fresh = live.filter((table) => this.isFresh(table));
+    const stale = [...live.filter((table) => !this.isFresh(table)), this.snapshot].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+    return [...fresh, ...stale];
+  }
+
+  /** Logs which tables the answers come from and how old the oldest figure is, whenever that changes. */
+  private logServed(): void {
+    const merged = this.merge();
+    const used = new Map<string, string>();
+    for (const code of CODES) used.set(merged[code].source, merged[code].date);
+    const summary = [...used].map(([source, date]) => `${source} ${date}`).join(', ');
+    if (summary === this.servedSummary) return;
+    this.servedSummary = summary;
+    const oldest = [...used.values()].reduce((a, b) => (a < b ? a : b));
+    const ageDays = Math.floor((this.now() - Date.parse(`${oldest}T00:00:00Z`)) / DAY_MS);
+    const data = { tables: Object.fromEntries(used), oldest, ageDays };
+    // With no live feed configured the snapshot's age is expected, not a fault.
+    if (this.providers.length > 0 && ageDays > this.maxAgeDays) this.log?.warn(data, `rates: serving figures up to ${ageDays} days old`);
+    else this.log?.info(data, `rates: serving figures up to ${ageDays} days old`);
   }
 
   private merge(): Record<Code, Figure> {

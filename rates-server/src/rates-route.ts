@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { parsePair, type Pair } from './catalogue.js';
+import { sendError, writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
 import type { Quote, QuoteSource } from './rate-book.js';
 
@@ -10,14 +12,50 @@ export const MAX_QUERY_LENGTH = 256;
 export interface RatesRouteOptions {
   keys: KeyRing;
   quotes: QuoteSource;
+  /** Origins that get CORS headers. */
+  corsOrigins?: readonly string[];
   /** Sees every request whose `code` names two catalogue currencies, before the key is checked. */
   onPair?: (pair: Pair) => void;
-  /** Runs once key and code are accepted; resolving true means it has answered the request itself. */
-  override?: (pair: Pair, request: FastifyRequest, reply: FastifyReply) => boolean | Promise<boolean>;
+  /** Runs once key and code are accepted; returning (or resolving) true means it has answered itself. */
+  override?: (pair: Pair, request: IncomingMessage, response: ServerResponse, send: SendQuote) => boolean | Promise<boolean>;
 }
 
-export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+/** Answers the request with a quote, as the endpoint does. */
+export type SendQuote = (quote: Quote, maxAgeSeconds: number) => void;
+
+/** A query member's value: undefined when absent, null when given more than once or badly escaped. */
+type Member = string | null | undefined;
+
+function decodeComponent(text: string): string | null {
+  if (text.indexOf('%') < 0 && text.indexOf('+') < 0) return text;
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/** Reads `code` and `app_id` from a query string, as Fastify's query parser would see them. */
+export function readQuery(query: string): { code: Member; appId: Member } {
+  let code: Member;
+  let appId: Member;
+  let start = 0;
+  while (start <= query.length) {
+    let end = query.indexOf('&', start);
+    if (end < 0) end = query.length;
+    if (end > start) {
+      const equals = query.indexOf('=', start);
+      const nameEnd = equals >= 0 && equals < end ? equals : end;
+      const name = decodeComponent(query.slice(start, nameEnd));
+      if (name === 'code' || name === 'app_id') {
+        const value = nameEnd < end ? decodeComponent(query.slice(nameEnd + 1, end)) : '';
+        if (name === 'code') code = code === undefined ? value : null;
+        else appId = appId === undefined ? value : null;
+      }
+    }
+    start = end + 1;
+  }
+  return { code, appId };
 }
 
 function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
@@ -29,30 +67,84 @@ function matchesEtag(header: string | string[] | undefined, etag: string): boole
   });
 }
 
-export function sendQuote(request: FastifyRequest, reply: FastifyReply, quote: Quote, maxAgeSeconds: number): FastifyReply {
-  reply
-    .header('cache-control', `public, max-age=${maxAgeSeconds}`)
-    .header('etag', quote.etag)
-    .type('application/json; charset=utf-8');
-  if (matchesEtag(request.headers['if-none-match'], quote.etag)) return reply.code(304).send();
-  return reply.code(200).send(quote.body);
+/**
+ * GET/HEAD /exchange-api/rates?code=EURSEK&app_id=<key>, answered straight on Node's request and
+ * response: every answer is ready-made (body bytes and entity tag per pair), so the common request
+ * costs a key compare and one write. The key is checked before the code, so a caller without a
+ * valid key learns nothing about which codes exist.
+ */
+export class RatesEndpoint {
+  private readonly corsOrigins: ReadonlySet<string>;
+  private cacheControl = { maxAge: -1, header: '' };
+
+  constructor(private readonly options: RatesRouteOptions) {
+    this.corsOrigins = new Set(options.corsOrigins ?? []);
+  }
+
+  /** Answers (or leaves the override answering) a GET or HEAD whose URL is `url`. */
+  handle(request: IncomingMessage, response: ServerResponse, url: string): void {
+    this.cors(request, response);
+    const mark = url.indexOf('?');
+    const query = mark < 0 ? '' : url.slice(mark + 1);
+    if (query.length > MAX_QUERY_LENGTH) return writeError(response, 414, 'request URL too long');
+    const { code, appId } = readQuery(query);
+    const pair = parsePair(code);
+    const { keys, quotes, onPair, override } = this.options;
+    if (pair) onPair?.(pair);
+    if (!keys.accepts(appId)) return writeError(response, 401, 'missing or unknown app_id');
+    if (!pair) return writeError(response, 400, 'code must be two supported currency codes in upper case, such as EURSEK');
+    if (override) {
+      const answered = override(pair, request, response, (quote, maxAge) => this.sendQuote(request, response, quote, maxAge));
+      if (answered === true) return;
+      if (answered !== false) {
+        answered.then(
+          (done) => done || this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds()),
+          () => writeError(response, 500, 'internal error'),
+        );
+        return;
+      }
+    }
+    this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds());
+  }
+
+  sendQuote(request: IncomingMessage, response: ServerResponse, quote: Quote, maxAgeSeconds: number): void {
+    const headers: OutgoingHttpHeaders = {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': this.cacheControlHeader(maxAgeSeconds),
+      etag: quote.etag,
+      'x-content-type-options': 'nosniff',
+    };
+    if (matchesEtag(request.headers['if-none-match'], quote.etag)) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    headers['content-length'] = quote.bytes.length;
+    response.writeHead(200, headers);
+    response.end(quote.bytes);
+  }
+
+  private cacheControlHeader(maxAge: number): string {
+    if (this.cacheControl.maxAge !== maxAge) this.cacheControl = { maxAge, header: `public, max-age=${maxAge}` };
+    return this.cacheControl.header;
+  }
+
+  private cors(request: IncomingMessage, response: ServerResponse): void {
+    if (this.corsOrigins.size === 0) return;
+    response.setHeader('vary', 'Origin');
+    const origin = request.headers.origin;
+    if (origin !== undefined && this.corsOrigins.has(origin)) response.setHeader('access-control-allow-origin', origin);
+  }
 }
 
 /**
- * GET/HEAD /exchange-api/rates?code=EURSEK&app_id=<key>. The key is checked before the code, so a
- * caller without a valid key learns nothing about which codes exist.
+ * The endpoint as Fastify routes: GET/HEAD for spellings of the path that only Fastify's router
+ * resolves (percent-escaped letters), and 405 for the methods the endpoint does not take.
  */
-export function registerRatesRoute(app: FastifyInstance, options: RatesRouteOptions): void {
-  const { keys, quotes, onPair, override } = options;
-
-  app.get(RATES_PATH, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const pair = parsePair(query['code']);
-    if (pair) onPair?.(pair);
-    if (!keys.accepts(query['app_id'])) return sendError(reply, 401, 'missing or unknown app_id');
-    if (!pair) return sendError(reply, 400, 'code must be two supported currency codes in upper case, such as EURSEK');
-    if (override && (await override(pair, request, reply))) return reply;
-    return sendQuote(request, reply, quotes.quote(pair), quotes.maxAgeSeconds());
+export function registerRatesRoute(app: FastifyInstance, endpoint: RatesEndpoint): void {
+  app.get(RATES_PATH, (request, reply) => {
+    reply.hijack();
+    endpoint.handle(request.raw, reply.raw, request.raw.url ?? '');
   });
 
   app.route({

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configFromEnv } from './config.js';
@@ -56,5 +57,24 @@ describe('rates service with live feeds', () => {
     const rate = await start(feeds({}));
     expect(await rate('EURSEK')).toEqual({ rate: 11.33855492, rateDate: '2026-09-29' });
     expect(await rate('EURMDL')).toMatchObject({ rateDate: '2026-09-29' });
+  });
+});
+
+describe('stopping the rates service', () => {
+  it('stops at once while connections are open that never sent a request', async () => {
+    const log = new PassThrough();
+    log.resume();
+    const service = await startService(configFromEnv({ TOVANIX_RATES_KEY: KEY, PORT: '0' }), { logStream: log });
+    const { port } = new URL(service.url);
+    // A browser's speculative connections, one that sent half a request, one kept alive after an answer.
+    const sockets = [0, 1, 2].map(() => connect(Number(port), '127.0.0.1'));
+    await Promise.all(sockets.map((s) => new Promise((done) => s.resume().once('connect', done))));
+    sockets[1]?.write('GET /exchange-api/rates HTTP/1.1\r\n');
+    sockets[2]?.write(`GET /exchange-api/rates?code=EURSEK&app_id=${KEY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await new Promise((done) => setTimeout(done, 100));
+    const started = performance.now();
+    await service.close();
+    expect(performance.now() - started).toBeLessThan(900); // the one-second grace was not needed
+    for (const socket of sockets) socket.destroy();
   });
 });

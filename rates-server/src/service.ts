@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { ServiceConfig } from './config.js';
-import { loggerOptions } from './log.js';
+import { createLogging, stdoutSink, type LogSink } from './log.js';
 import { CurrencyApiProvider } from './providers/currency-api.js';
 import { EcbProvider } from './providers/ecb.js';
 import { httpGet, type HttpGet, type RateProvider } from './providers/provider.js';
@@ -18,7 +18,7 @@ export interface RunningService {
 }
 
 export interface ServiceSeams {
-  logStream?: NodeJS.WritableStream;
+  logStream?: LogSink;
   get?: HttpGet;
   now?: () => number;
 }
@@ -42,7 +42,8 @@ export async function startService(config: ServiceConfig, seams: ServiceSeams = 
     quotes: book,
     corsOrigins: config.corsOrigins,
     staticDir: config.staticDir,
-    logger: loggerOptions(config.logLevel, seams.logStream),
+    appConnectOrigins: config.appRatesOrigin ? [config.appRatesOrigin] : [],
+    logging: createLogging(config.logLevel, seams.logStream),
   });
   await app.listen({ host: config.host, port: config.port });
   // Answers come from the snapshot until the first live tables arrive.
@@ -62,6 +63,7 @@ export async function startService(config: ServiceConfig, seams: ServiceSeams = 
     async close() {
       book.stop();
       await app.close();
+      if (!seams.logStream) stdoutSink().flush();
     },
   };
 }

@@ -14,10 +14,40 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // The build's hashed bundles (main-AB12CD34.js) never change under the same name.
 const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+// Precompressed copies beside the files (scripts/precompress.mjs), chosen by Accept-Encoding.
+const COMPRESSED = /\.(?:br|gz)$/;
+
+export interface StaticSiteOptions {
+  /** Origins the app fetches from besides its own, for the policy's connect-src. */
+  connectOrigins: readonly string[];
+}
+
+/**
+ * What the built app needs and nothing more: its own scripts, the SQLite engine compiled from
+ * WebAssembly ('wasm-unsafe-eval', in the worker as in the page), its own workers and service
+ * worker, styles that Angular and Ionic add at run time as <style> elements ('unsafe-inline' for
+ * styles only), its images and font, and fetches to itself and its rates service.
+ */
+export function contentSecurityPolicy(connectOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self'",
+    "font-src 'self'",
+    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** Serves a built web app from `dir`: its files, and index.html for the app's own routes. */
-export async function registerStaticSite(app: FastifyInstance, dir: string): Promise<void> {
+export async function registerStaticSite(app: FastifyInstance, dir: string, options: StaticSiteOptions): Promise<void> {
   const root = resolve(dir);
+  const policy = contentSecurityPolicy(options.connectOrigins);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -25,13 +55,27 @@ export async function registerStaticSite(app: FastifyInstance, dir: string): Pro
     wildcard: true,
     cacheControl: false,
     etag: true,
-    lastModified: true,
+    lastModified: false, // the entity tag is enough, and the header would go with every file
     dotfiles: 'ignore',
+    preCompressed: true,
     setHeaders(reply, path) {
+      const served = path.replace(COMPRESSED, '');
+      reply.header('cache-control', HASHED.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (reply.statusCode === 200 && reply.hasHeader('content-type')) {
+      // Set here, last, since the static plugin names the type of a compressed copy after it is asked to.
+      const path = request.url.split('?', 1)[0] ?? '';
       const type = CONTENT_TYPES[extname(path).toLowerCase()];
       if (type) reply.header('content-type', type);
-      reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
+      // A policy governs the document it comes with and the workers started from a script, so
+      // pages and scripts carry it; images, fonts and the engine would only carry its bytes.
+      const sent = String(reply.getHeader('content-type'));
+      if (sent.startsWith('text/html')) reply.header('content-security-policy', policy).header('referrer-policy', 'no-referrer');
+      else if (sent.startsWith('text/javascript')) reply.header('content-security-policy', policy);
+    }
+    done(null, payload);
   });
 }
 

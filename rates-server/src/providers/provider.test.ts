@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpGet } from './provider.js';
 
@@ -33,8 +33,20 @@ describe('httpGet', () => {
   it.each([
     ['an error status', '/down', /HTTP 503/],
     ['a body over the cap', '/big', /larger than 1000 bytes/],
-    ['an answer past the deadline', '/slow', /timeout|abort/i],
+    ['an answer past the deadline', '/slow', /\/slow: timed out after 300 ms/],
   ])('rejects %s', async (_case, path, message) => {
     await expect(get()(`${base}${path}`)).rejects.toThrow(message);
+  });
+
+  it('names the cause of a failed connection, not only "fetch failed"', async () => {
+    // A port that was just free: nothing listens there.
+    const closed = await new Promise<number>((done) => {
+      const probe = createTcpServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => done(port));
+      });
+    });
+    await expect(get()(`http://127.0.0.1:${closed}/x`)).rejects.toThrow(/ECONNREFUSED/);
+    await expect(get()('http://feed.tovanix.invalid/x')).rejects.toThrow(/feed\.tovanix\.invalid\/x: (ENOTFOUND|EAI_AGAIN)/);
   });
 });

@@ -15,11 +15,32 @@ export interface HttpGetOptions {
   maxBytes: number;
 }
 
+/**
+ * Why a fetch failed, in words an operator can act on: fetch itself says only "fetch failed" and
+ * keeps the cause (DNS, refused, reset, TLS) one or two levels down.
+ */
+export function failureCause(error: unknown, timeoutMs: number): string {
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) return `timed out after ${timeoutMs} ms`;
+  let cause: unknown = error;
+  for (let depth = 0; depth < 3 && cause instanceof Error; depth += 1) {
+    const code = (cause as NodeJS.ErrnoException).code;
+    if (code) return `${code}: ${cause.message}`;
+    if (cause.cause === undefined) break;
+    cause = cause.cause;
+  }
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
 /** An HttpGet over fetch, with a deadline and a size cap so that a broken feed cannot stall or flood us. */
 export function httpGet(fetchFn: typeof fetch, { timeoutMs, maxBytes }: HttpGetOptions): HttpGet {
   return async (url) => {
     const signal = AbortSignal.timeout(timeoutMs);
-    const response = await fetchFn(url, { signal, redirect: 'follow', headers: { accept: 'application/json, application/xml, text/xml' } });
+    let response: Response;
+    try {
+      response = await fetchFn(url, { signal, redirect: 'follow', headers: { accept: 'application/json, application/xml, text/xml' } });
+    } catch (e) {
+      throw new Error(`${url}: ${failureCause(e, timeoutMs)}`);
+    }
     if (!response.ok) {
       await response.body?.cancel();
       throw new Error(`${url}: HTTP ${response.status}`);
@@ -29,7 +50,13 @@ export function httpGet(fetchFn: typeof fetch, { timeoutMs, maxBytes }: HttpGetO
     const chunks: Uint8Array[] = [];
     let size = 0;
     for (;;) {
-      const { done, value } = await reader.read();
+      let chunk: Awaited<ReturnType<typeof reader.read>>;
+      try {
+        chunk = await reader.read();
+      } catch (e) {
+        throw new Error(`${url}: ${failureCause(e, timeoutMs)}`);
+      }
+      const { done, value } = chunk;
       if (done) break;
       size += value.byteLength;
       if (size > maxBytes) {

@@ -4,15 +4,16 @@
 //
 //   node rates-server/dist/testing/controlled-server.js --port 8200 --key <32 hex> [--static www] [--host 127.0.0.1]
 //     [--cors http://page.origin,...]
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { buildApp } from '../app.js';
 import { parsePair, type Pair } from '../catalogue.js';
-import { loggerOptions } from '../log.js';
+import { sendError, writeError } from '../error-reply.js';
+import { createLogging } from '../log.js';
 import { loadSnapshot } from '../providers/snapshot.js';
 import { makeQuote, RateBook } from '../rate-book.js';
-import { sendError, sendQuote } from '../rates-route.js';
+import type { SendQuote } from '../rates-route.js';
 
 export const FAILURES = ['drop', 'hang', '500', 'malformed', 'nan'] as const;
 export type Failure = (typeof FAILURES)[number];
@@ -77,32 +78,39 @@ export async function startControlledServer(options: ControlledServerOptions): P
   const counts = new Map<string, number>();
   const requests: { code: string; at: string }[] = [];
 
-  const override = async (pair: Pair, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
-    const setting = settings.get(pair.code);
-    if (!setting) return false;
-    if (setting.delayMs) await sleep(setting.delayMs);
+  const sendText = (response: ServerResponse, text: string): void => {
+    response.writeHead(200, { 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+    response.end(text);
+  };
+
+  const answer = (setting: PairSetting, request: IncomingMessage, response: ServerResponse, send: SendQuote): boolean => {
     switch (setting.fail) {
       case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
+        request.socket.destroy();
         return true;
       case 'hang':
-        reply.hijack(); // never answered; close() ends the connection
-        return true;
+        return true; // never answered; close() ends the connection
       case '500':
-        sendError(reply, 500, 'simulated failure');
+        writeError(response, 500, 'simulated failure');
         return true;
       case 'malformed':
-        reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send('{not json');
+        sendText(response, '{not json');
         return true;
       case 'nan':
-        reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send('{"rate":"abc","rateDate":"x"}');
+        sendText(response, '{"rate":"abc","rateDate":"x"}');
         return true;
       case undefined:
         if (setting.rate === undefined || setting.rateDate === undefined) return false; // only a delay
-        sendQuote(request, reply, makeQuote(setting.rate, setting.rateDate), 0);
+        send(makeQuote(setting.rate, setting.rateDate), 0);
         return true;
     }
+  };
+
+  const override = (pair: Pair, request: IncomingMessage, response: ServerResponse, send: SendQuote): boolean | Promise<boolean> => {
+    const setting = settings.get(pair.code);
+    if (!setting) return false;
+    if (!setting.delayMs) return answer(setting, request, response, send);
+    return sleep(setting.delayMs).then(() => answer(setting, request, response, send));
   };
 
   const app = await buildApp({
@@ -111,8 +119,8 @@ export async function startControlledServer(options: ControlledServerOptions): P
     // max-age=0: a browser revalidates every time, so each request reaches this server and is counted.
     quotes: { quote: (pair) => book.quote(pair), maxAgeSeconds: () => 0 },
     staticDir: options.staticDir,
-    logger: loggerOptions(options.logLevel ?? 'warn'),
-    forceCloseConnections: true,
+    logging: createLogging(options.logLevel ?? 'warn'),
+    shutdownGraceMs: 0,
     connectionTimeoutMs: 0, // "hang" must stay unanswered for as long as the test waits
     onPair: (pair) => {
       counts.set(pair.code, (counts.get(pair.code) ?? 0) + 1);
