@@ -22,11 +22,29 @@ export const routes: Routes = [
         path: 'settings',
         children: [
           { path: '', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
-          { path: 'favorites', ...placeholder('Favorites') },
-          { path: 'favorites/add', ...placeholder('Add to favorite') },
-          { path: 'source', ...placeholder('Default source currency') },
-          { path: 'target', ...placeholder('Default target currency') },
-          { path: 'commission', ...placeholder('Default commission') },
+          {
+            path: 'favorites',
+            loadComponent: () => import('./pages/settings/sub-pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+          },
+          {
+            path: 'favorites/add',
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/favorites/add-favorite/add-favorite.page').then((m) => m.AddFavoritePage),
+          },
+          {
+            path: 'source',
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/source-currency/source-currency.page').then((m) => m.SourceCurrencyPage),
+          },
+          {
+            path: 'target',
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/target-currency/target-currency.page').then((m) => m.TargetCurrencyPage),
+          },
+          {
+            path: 'commission',
+            loadComponent: () => import('./pages/settings/sub-pages/commission/commission.page').then((m) => m.CommissionPage),
+          },
           { path: 'about', ...placeholder('About us') },
           { path: 'rate', ...placeholder('Rate us') },
           { path: 'ads', ...placeholder('Remove Ads (FREE)') },
