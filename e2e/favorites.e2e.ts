@@ -130,8 +130,10 @@ test('add EUR to CHF online, refuse it and the default pair again, delete one di
     .poll(async () => (await middleToasts(page)).at(-1))
     .toBe(' CHFEUR conversion is deleted');
 
+  // A reload on the list's own address shows it once the store is ready.
   await page.reload();
   await waitForReady(page);
+  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR to CHF']);
   expect((await sql(page, RATES)).map((r) => `${r['code']}:${r['isDefault']}`)).toEqual([
     'EURSEK:1',
     'SEKEUR:1',

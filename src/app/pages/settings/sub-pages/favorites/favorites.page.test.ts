@@ -137,6 +137,22 @@ describe('FavoritesPage', () => {
     expect(listed()).toEqual(['EURSEK', 'SEKEUR', 'EURCHF']);
   });
 
+  it('opened before the store is ready, reads once it is', async () => {
+    platform = await createTestPlatform({ connectionType: 'none' });
+    TestBed.configureTestingModule({ providers: platform.providers });
+    db = TestBed.inject(DatabaseService);
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(FavoritesPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    expect(page.showEmptyMsg()).toBe(false);
+    await db.initialize();
+    await settle();
+    expect(listed()).toEqual(['EURSEK', 'SEKEUR']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('a failed read shows the hint', async () => {
     await open();
     platform.db.failWith = new Error('gone');

@@ -30,6 +30,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { filter, firstValueFrom } from 'rxjs';
 import { add, arrowBack, close, trash } from 'ionicons/icons';
 import { flagImageOf } from '../../../../classes/flag-image';
 import type { Rate } from '../../../../classes/rate';
@@ -99,6 +100,8 @@ export class FavoritesPage implements OnInit {
   }
 
   async init(): Promise<void> {
+    // Normally at once; after a reload on this screen's address the store may not be open yet.
+    await firstValueFrom(this.dbService.getDbState().pipe(filter(Boolean)));
     this.show(await this.dbService.getFavortiteCurrencies());
   }
 
