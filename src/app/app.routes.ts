@@ -1,11 +1,6 @@
 import { Routes } from '@angular/router';
 import { HomePage } from './home/home.page';
 
-const placeholder = (title: string) => ({
-  loadComponent: () => import('./pages/settings/sub-pages/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
-
 export const routes: Routes = [
   { path: '', redirectTo: '/home/converter', pathMatch: 'full' },
   {
@@ -22,11 +17,29 @@ export const routes: Routes = [
         path: 'settings',
         children: [
           { path: '', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
-          { path: 'favorites', ...placeholder('Favorites') },
-          { path: 'favorites/add', ...placeholder('Add to favorite') },
-          { path: 'source', ...placeholder('Default source currency') },
-          { path: 'target', ...placeholder('Default target currency') },
-          { path: 'commission', ...placeholder('Default commission') },
+          {
+            path: 'favorites',
+            loadComponent: () => import('./pages/settings/sub-pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+          },
+          {
+            path: 'favorites/add',
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/favorites/add-favorite/add-favorite.page').then((m) => m.AddFavoritePage),
+          },
+          {
+            path: 'source',
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/source-currency/source-currency.page').then((m) => m.SourceCurrencyPage),
+          },
+          {
+            path: 'target',
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/target-currency/target-currency.page').then((m) => m.TargetCurrencyPage),
+          },
+          {
+            path: 'commission',
+            loadComponent: () => import('./pages/settings/sub-pages/commission/commission.page').then((m) => m.CommissionPage),
+          },
           {
             path: 'about',
             loadComponent: () => import('./pages/settings/sub-pages/about/about.page').then((m) => m.AboutPage),

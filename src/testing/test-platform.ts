@@ -5,6 +5,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { APP_ENVIRONMENT } from '../environments/app-config';
 import type { AppEnvironment } from '../environments/app-environment';
+import { ACTION_SHEET_PRESENTER } from '../app/platform/action-sheet/action-sheet-presenter';
+import { FakeActionSheetPresenter } from '../app/platform/action-sheet/fake-action-sheet-presenter';
 import { AD_NETWORK_CLIENT } from '../app/platform/ads/ad-network-client';
 import { FakeAdNetworkClient } from '../app/platform/ads/fake-ad-network-client';
 import { ASSET_READER, FakeAssetReader } from '../app/platform/assets/asset-reader';
@@ -14,6 +16,8 @@ import { KEY_VALUE_STORE } from '../app/platform/key-value/key-value-store';
 import { MemoryKeyValueStore } from '../app/platform/key-value/memory-key-value-store';
 import { FakeLoadingPresenter } from '../app/platform/loading/fake-loading-presenter';
 import { LOADING_PRESENTER } from '../app/platform/loading/loading-presenter';
+import { FakeNavigationEvents } from '../app/platform/navigation/fake-navigation-events';
+import { NAVIGATION_EVENTS } from '../app/platform/navigation/navigation-events';
 import { FakeNetworkInformation } from '../app/platform/network/fake-network-information';
 import { NETWORK_INFORMATION } from '../app/platform/network/network-information';
 import { APP_RATING } from '../app/platform/rating/app-rating';
@@ -54,6 +58,8 @@ export interface TestPlatform {
   rating: FakeAppRating;
   assets: FakeAssetReader;
   ads: FakeAdNetworkClient;
+  actionSheets: FakeActionSheetPresenter;
+  navigation: FakeNavigationEvents;
   location: { back: () => void; backs: number };
   providers: (Provider | EnvironmentProviders)[];
 }
@@ -67,6 +73,8 @@ export async function createTestPlatform(options: { connectionType?: string; per
   const loading = new FakeLoadingPresenter();
   const rating = new FakeAppRating();
   const ads = new FakeAdNetworkClient();
+  const actionSheets = new FakeActionSheetPresenter();
+  const navigation = new FakeNavigationEvents();
   const assets = new FakeAssetReader({ 'assets/db/structure.sql': STRUCTURE_SQL, 'assets/db/seed.sql': SEED_SQL });
   const location = {
     backs: 0,
@@ -87,9 +95,11 @@ export async function createTestPlatform(options: { connectionType?: string; per
     { provide: APP_RATING, useValue: rating },
     { provide: ASSET_READER, useValue: assets },
     { provide: AD_NETWORK_CLIENT, useValue: ads },
+    { provide: ACTION_SHEET_PRESENTER, useValue: actionSheets },
+    { provide: NAVIGATION_EVENTS, useValue: navigation },
     { provide: Location, useValue: location },
   ];
-  return { db, sqlite, kv, network, toasts, loading, rating, assets, ads, location, providers };
+  return { db, sqlite, kv, network, toasts, loading, rating, assets, ads, actionSheets, navigation, location, providers };
 }
 
 /** Lets queued promise continuations (store, cache, fakes) run to their end. */

@@ -6,3 +6,6 @@ export class CurrencyClass {
     public symbol: string,
   ) {}
 }
+
+/** The code of the record a chip shows before any currency has been chosen; it has its own image. */
+export const PLACEHOLDER_CODE = 'Currency';

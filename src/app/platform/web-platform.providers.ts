@@ -1,4 +1,6 @@
 import { inject, type Provider } from '@angular/core';
+import { ACTION_SHEET_PRESENTER } from './action-sheet/action-sheet-presenter';
+import { IonicActionSheetPresenter } from './action-sheet/ionic-action-sheet-presenter';
 import { provideAdNetworkClient } from './ads/provide-ad-network-client';
 import { ASSET_READER, HttpAssetReader } from './assets/asset-reader';
 import { KvResponseCache } from './cache/kv-response-cache';
@@ -7,6 +9,8 @@ import { IdbKeyValueStore } from './key-value/idb-key-value-store';
 import { KEY_VALUE_STORE } from './key-value/key-value-store';
 import { IonicLoadingPresenter } from './loading/ionic-loading-presenter';
 import { LOADING_PRESENTER } from './loading/loading-presenter';
+import { NAVIGATION_EVENTS } from './navigation/navigation-events';
+import { RouterNavigationEvents } from './navigation/router-navigation-events';
 import { NETWORK_INFORMATION } from './network/network-information';
 import { WebNetworkInformation } from './network/web-network-information';
 import { AlertAppRating } from './rating/alert-app-rating';
@@ -39,6 +43,8 @@ export function provideWebPlatform(): Provider[] {
     { provide: TOAST_PRESENTER, useFactory: () => new IonicToastPresenter() },
     { provide: LOADING_PRESENTER, useFactory: () => new IonicLoadingPresenter() },
     { provide: APP_RATING, useFactory: () => new AlertAppRating() },
+    { provide: ACTION_SHEET_PRESENTER, useFactory: () => new IonicActionSheetPresenter() },
+    { provide: NAVIGATION_EVENTS, useFactory: () => new RouterNavigationEvents() },
     provideAdNetworkClient(),
   ];
 }

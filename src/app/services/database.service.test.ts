@@ -256,10 +256,14 @@ describe('DatabaseService', () => {
     });
 
     it('addFavorite stores both directions, the inverse from the unrounded rate, then notifies and goes back', async () => {
-      service.addFavorite(EUR, CHF, 0, 'New Conversion added');
+      let over = false;
+      void service.addFavorite(EUR, CHF, 0, 'New Conversion added').then(() => (over = platform.location.backs === 1));
       await settle();
+      expect(over).toBe(false);
       answer('EURCHF', 0.93771, '2026-12-21');
       await settle();
+      // Its completion comes after the step back, which is how a screen knows its save is over.
+      expect(over).toBe(true);
       const added = await rows("SELECT code, src, trg, rate, rateDate, updateRate, isDefault FROM RATES WHERE code LIKE '%CHF%' ORDER BY id");
       expect(added.map(({ updateRate, ...r }) => r)).toEqual([
         { code: 'EURCHF', src: 'EUR', trg: 'CHF', rate: 0.9377, rateDate: '2026-12-21', isDefault: 0 },
@@ -271,7 +275,7 @@ describe('DatabaseService', () => {
     });
 
     it('addFavorite without an answer stores both rows without rates and says so', async () => {
-      service.addFavorite(EUR, CHF, 1, 'New source currency selected');
+      void service.addFavorite(EUR, CHF, 1, 'New source currency selected');
       await settle();
       fail('EURCHF');
       await settle();

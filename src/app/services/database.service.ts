@@ -167,8 +167,9 @@ export class DatabaseService {
     return this.firstSettingsRow((row) => targetOf(row));
   }
 
+  /** An empty `tx` is no position at all, not band 0. */
   getDefaultCommission(): Promise<number | undefined> {
-    return this.firstSettingsRow((row) => Number(row['tx']));
+    return this.firstSettingsRow((row) => (row['tx'] === null ? undefined : Number(row['tx'])));
   }
 
   async getFavortiteCurrencies(): Promise<Rate[]> {
@@ -226,27 +227,35 @@ export class DatabaseService {
     return this.run(currencies.removeFromFavorites, [code]);
   }
 
-  addFavorite(currency: CurrencyClass, target: CurrencyClass, isDefault: number, message: string): void {
+  /**
+   * Settles once the notice is up and the step back has been taken, so that a screen can tell
+   * when its save is over.
+   */
+  addFavorite(currency: CurrencyClass, target: CurrencyClass, isDefault: number, message: string): Promise<void> {
     const direct = currency.code + target.code;
     const inverse = target.code + currency.code;
-    const withoutRate = () => {
-      const today = dateOnly();
-      this.insert([direct, currency.code, target.code, null, null, today, isDefault]);
-      this.insert([inverse, target.code, currency.code, null, null, today, isDefault]);
-      this.messages.showMiddleThoast(message + '. Please go online to update rates.', 3000);
-      this.location.back();
-    };
-    this.rates.retreiveRate(currency.code, target.code).subscribe({
-      next: (response) => {
-        const answer = readAnswer(response.body);
-        if (!answer) return withoutRate();
-        this.insert([direct, currency.code, target.code, round4(answer.rate), answer.rateDate, timestamp(), isDefault]);
-        // The inverse comes from the unrounded rate.
-        this.insert([inverse, target.code, currency.code, round4(1 / answer.rate), answer.rateDate, timestamp(), isDefault]);
-        this.messages.showMiddleThoast(message, 2000);
+    return new Promise((done) => {
+      const withoutRate = () => {
+        const today = dateOnly();
+        this.insert([direct, currency.code, target.code, null, null, today, isDefault]);
+        this.insert([inverse, target.code, currency.code, null, null, today, isDefault]);
+        this.messages.showMiddleThoast(message + '. Please go online to update rates.', 3000);
         this.location.back();
-      },
-      error: withoutRate,
+        done();
+      };
+      this.rates.retreiveRate(currency.code, target.code).subscribe({
+        next: (response) => {
+          const answer = readAnswer(response.body);
+          if (!answer) return withoutRate();
+          this.insert([direct, currency.code, target.code, round4(answer.rate), answer.rateDate, timestamp(), isDefault]);
+          // The inverse comes from the unrounded rate.
+          this.insert([inverse, target.code, currency.code, round4(1 / answer.rate), answer.rateDate, timestamp(), isDefault]);
+          this.messages.showMiddleThoast(message, 2000);
+          this.location.back();
+          done();
+        },
+        error: withoutRate,
+      });
     });
   }
 

@@ -2,7 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { IonAvatar, IonChip, IonIcon, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import type { CurrencyClass } from '../../classes/currency-class';
+import { PLACEHOLDER_CODE, type CurrencyClass } from '../../classes/currency-class';
 import { flagImage } from '../../classes/flag-image';
 import { PressableDirective } from '../pressable.directive';
 
@@ -11,7 +11,7 @@ import { PressableDirective } from '../pressable.directive';
   selector: 'app-currency-chip',
   imports: [IonChip, IonAvatar, IonLabel, IonIcon, PressableDirective],
   template: `
-    <ion-chip appPressable [attr.aria-label]="name() + ' ' + code() + ', change'" (click)="pressed.emit()">
+    <ion-chip appPressable [attr.aria-label]="spoken()" (click)="pressed.emit()">
       <ion-avatar>
         @if (currency()) {
           <img [src]="flag(currency())" alt="" />
@@ -41,5 +41,10 @@ export class CurrencyChipComponent {
 
   code(): string {
     return this.currency()?.code ?? '';
+  }
+
+  /** "Source currency EUR, change"; before any choice, not the placeholder's word "Currency". */
+  spoken(): string {
+    return this.code() === PLACEHOLDER_CODE ? `${this.name()}, not chosen, choose` : `${this.name()} ${this.code()}, change`;
   }
 }

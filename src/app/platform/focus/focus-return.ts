@@ -6,8 +6,11 @@ import { InjectionToken } from '@angular/core';
  * button that no longer exists, which leaves focus on the page body.
  */
 export interface FocusReturn {
-  /** Remembers what has focus now; the function puts focus back there if nothing holds it. */
-  capture(): () => void;
+  /**
+   * Remembers what has focus now; the function puts focus back there if nothing holds it. When
+   * that control has gone meanwhile (a deleted row), focus goes to what `fallback` gives.
+   */
+  capture(fallback?: () => HTMLElement | undefined): () => void;
 }
 
 export const FOCUS_RETURN = new InjectionToken<FocusReturn>('FocusReturn', {
@@ -18,26 +21,30 @@ export const FOCUS_RETURN = new InjectionToken<FocusReturn>('FocusReturn', {
 export class DocumentFocusReturn implements FocusReturn {
   constructor(private readonly doc: Document = document) {}
 
-  capture(): () => void {
+  capture(fallback?: () => HTMLElement | undefined): () => void {
     const opener = this.doc.activeElement;
     return () => {
       const now = this.doc.activeElement;
       const lost = now === null || now === this.doc.body || !now.isConnected;
-      if (lost && opener instanceof HTMLElement && opener.isConnected) focusable(opener).focus();
+      if (!lost || !(opener instanceof HTMLElement)) return;
+      const target = opener.isConnected ? opener : fallback?.();
+      if (target?.isConnected) focusable(target).focus();
     };
   }
 }
 
 /** An Ionic button's host takes no focus itself; the native control in its shadow does. */
 function focusable(element: HTMLElement): HTMLElement {
-  const inner = element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]:not([tabindex^="-"])');
+  const inner = element.shadowRoot?.querySelector<HTMLElement>(
+    'button, a[href], input, [tabindex]:not([tabindex^="-"])',
+  );
   return inner ?? element;
 }
 
 /** Test fake: counts the returns asked for. */
 export class FakeFocusReturn implements FocusReturn {
   returns = 0;
-  capture(): () => void {
+  capture(_fallback?: () => HTMLElement | undefined): () => void {
     return () => void this.returns++;
   }
 }

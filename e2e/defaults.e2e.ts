@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
+import { openFromSettings, pickCurrency, screen } from './support/settings';
+
+const RATES = "SELECT code || ':' || isDefault AS row FROM RATES ORDER BY id";
+const rows = async (page: Page) => (await sql(page, RATES)).map((r) => r['row']);
+const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const entryNames = (page: Page) =>
+  screen(page)
+    .locator('.favorite')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function toConverter(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Converter' }).click();
+  await expect(page).toHaveURL(/\/home\/converter$/);
+}
+
+test.beforeEach(async ({ page }) => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.set('CHFSEK', { rate: 11.5, rateDate: '2026-12-22' });
+  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
+  await trackToasts(page);
+});
+
+test('CHF as default source: the old pair unmarked, CHFSEK then SEKCHF marked, the converter on CHF at once and after a reload', async ({
+  page,
+}) => {
+  // Slow enough that the second press lands while the first save is running.
+  await rates.set('CHFSEK', { rate: 11.5, rateDate: '2026-12-22' }, 1500);
+  await start(page);
+  await openFromSettings(page, '/home/settings/source');
+  await expect(screen(page).locator('ion-title')).toHaveText('Default source currency');
+  const update = screen(page).getByRole('button', { name: 'Update settings' });
+  await expect(update).toBeDisabled();
+  await screen(page).getByRole('button', { name: 'Default source currency EUR, change' }).click();
+  await expect(page.locator('ion-modal ion-title')).toHaveText('Choose source currency');
+  await pickCurrency(page, 'swiss', 'CHF : Swiss franc - CHF');
+  await update.click();
+  await update.click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect.poll(() => toastsSeen(page)).toContain('middle:New source currency selected');
+  await expect.poll(() => rows(page)).toEqual(['EURSEK:0', 'SEKEUR:0', 'CHFSEK:1', 'SEKCHF:1']);
+  expect(await sql(page, 'SELECT rate FROM RATES WHERE id > 2 ORDER BY id')).toEqual([
+    { rate: 11.5 },
+    { rate: 0.087 },
+  ]);
+
+  await toConverter(page);
+  await expect(page.getByRole('button', { name: 'Source currency CHF, change' })).toBeVisible();
+  await expect(result(page)).toHaveValue('11.27');
+
+  // The old pair can be deleted now; the new one cannot.
+  await openFromSettings(page, '/home/settings/favorites');
+  await expect
+    .poll(() => entryNames(page))
+    .toEqual(['EUR to SEK', 'SEK to EUR', 'CHF to SEK, default', 'SEK to CHF, default']);
+
+  await page.reload();
+  await waitForReady(page);
+  expect(await rows(page)).toEqual(['EURSEK:0', 'SEKEUR:0', 'CHFSEK:1', 'SEKCHF:1']);
+  expect(await sql(page, 'SELECT srcCode, srcLabel, trgCode FROM DEFAUT_SETTINGS')).toEqual([
+    { srcCode: 'CHF', srcLabel: 'Swiss franc', trgCode: 'SEK' },
+  ]);
+  await toConverter(page);
+  await expect(page.getByRole('button', { name: 'Source currency CHF, change' })).toBeVisible();
+  await expect(result(page)).toHaveValue('11.27');
+});
+
+test('CHF as default target adds CHFEUR then EURCHF; the back arrow alone changes nothing', async ({
+  page,
+}) => {
+  await start(page);
+  await openFromSettings(page, '/home/settings/target');
+  await expect(screen(page).locator('ion-title')).toHaveText('Default target currency');
+  await screen(page).getByRole('button', { name: 'Default target currency SEK, change' }).click();
+  await pickCurrency(page, 'swiss', 'CHF : Swiss franc - CHF');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  expect(await rows(page)).toEqual(['EURSEK:1', 'SEKEUR:1']);
+
+  await openFromSettings(page, '/home/settings/target');
+  await screen(page).getByRole('button', { name: 'Default target currency SEK, change' }).click();
+  await pickCurrency(page, 'swiss', 'CHF : Swiss franc - CHF');
+  await screen(page).getByRole('button', { name: 'Update settings' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect.poll(() => rows(page)).toEqual(['EURSEK:0', 'SEKEUR:0', 'CHFEUR:1', 'EURCHF:1']);
+  await expect.poll(() => toastsSeen(page)).toContain('middle:New target currency selected');
+  await toConverter(page);
+  await expect(page.getByRole('button', { name: 'Target currency CHF, change' })).toBeVisible();
+  await expect(result(page)).toHaveValue('0.919');
+});
+
+test('band 5 as default commission: the converter shows it at once and after a reload', async ({
+  page,
+}) => {
+  await start(page);
+  await openFromSettings(page, '/home/settings/commission');
+  await expect(screen(page).locator('ion-title')).toHaveText('Default commission');
+  const select = screen(page).locator('ion-select.commission');
+  await expect(select.locator('.select-text')).toHaveText('+/- 2% Typical ATM rate');
+  await select.click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('radio', { name: '+/- 5% Typical kiosk rate' })
+    .click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Update settings' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await toConverter(page);
+  const converterBand = page.locator('app-converter ion-select.commission .select-text');
+  await expect(converterBand).toHaveText('+/- 5% Typical kiosk rate');
+  await expect(result(page)).toHaveValue('10.1433');
+
+  // Pressed again without a change, the band is stored all the same: here over a value that
+  // changed behind the screen's back after it opened.
+  await openFromSettings(page, '/home/settings/commission');
+  await expect(screen(page).locator('ion-select.commission .select-text')).toHaveText(
+    '+/- 5% Typical kiosk rate',
+  );
+  await sql(page, 'UPDATE DEFAUT_SETTINGS SET tx = 0');
+  await screen(page).getByRole('button', { name: 'Update settings' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  expect(await sql(page, 'SELECT tx FROM DEFAUT_SETTINGS')).toEqual([{ tx: 5 }]);
+
+  await page.reload();
+  await waitForReady(page);
+  expect(await sql(page, 'SELECT tx FROM DEFAUT_SETTINGS')).toEqual([{ tx: 5 }]);
+  await toConverter(page);
+  await expect(result(page)).toHaveValue('10.1433');
+  await expect(converterBand).toHaveText('+/- 5% Typical kiosk rate');
+});

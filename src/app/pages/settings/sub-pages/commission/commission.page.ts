@@ -1,0 +1,103 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Location } from '@angular/common';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
+import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { DatabaseService } from '../../../../services/database.service';
+
+/** The default commission band, which the converter preselects and follows at once. */
+@Component({
+  selector: 'app-commission',
+  templateUrl: './commission.page.html',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+  ],
+})
+export class CommissionPage implements OnInit {
+  private readonly dbService = inject(DatabaseService);
+  private readonly bus = inject(EventBus);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly commissionList: readonly Commission[] = COMMISSION_LIST;
+  readonly form = new FormGroup({
+    tx: new FormControl<string | null>(null, Validators.required),
+  });
+  readonly showView = signal(false);
+  /** A second press while the band is being stored is ignored, as is the back arrow meanwhile. */
+  private saving = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.dbService
+      .getDbState()
+      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.readStored());
+  }
+
+  private async readStored(): Promise<void> {
+    const index = await this.dbService.getDefaultCommission();
+    // Anything but a position in the table leaves no band to select: the card stays hidden.
+    const band = index === undefined ? undefined : this.commissionList[index];
+    if (!band) return;
+    this.form.controls.tx.setValue(band.value);
+    this.showView.set(true);
+  }
+
+  close(): void {
+    if (this.saving) return;
+    this.location.back();
+  }
+
+  /** Stored and announced even when unchanged. */
+  async update(): Promise<void> {
+    if (this.saving || this.form.invalid) return;
+    const index = parseInt(this.form.controls.tx.value ?? '', 10);
+    this.saving = true;
+    try {
+      await this.dbService.updateDefaultCommission(index);
+    } catch {
+      this.saving = false;
+      return;
+    }
+    this.bus.publish(Topic.Commission, index);
+    this.location.back();
+  }
+}

@@ -1,0 +1,273 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ModalController } from '@ionic/angular';
+import { FakeModals } from '../../../../testing/fake-modals';
+import { createTestPlatform, settle, type TestPlatform } from '../../../../testing/test-platform';
+import type { CurrencyClass } from '../../../classes/currency-class';
+import { CurrencyModalPage } from '../../../modals/currency-modal/currency-modal.page';
+import { EventBus, Topic } from '../../../platform/bus/event-bus';
+import { RESPONSE_CACHE } from '../../../platform/cache/response-cache';
+import { DatabaseService } from '../../../services/database.service';
+import { ScopeService } from '../../../services/scope.service';
+import type { DefaultCurrencyPage } from './default-currency-page';
+import { SourceCurrencyPage } from './source-currency/source-currency.page';
+import { TargetCurrencyPage } from './target-currency/target-currency.page';
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
+
+/** What tells the two screens apart, as a user and the store see it. */
+const SCREENS = [
+  {
+    name: 'default source',
+    component: SourceCurrencyPage,
+    stored: 'EUR',
+    pickerTitle: 'Choose source currency',
+    topic: Topic.Source,
+    message: 'New source currency selected',
+    write: 'updateSourceDefault' as const,
+    settings: 'SELECT srcCode AS code FROM DEFAUT_SETTINGS',
+    // CHF as the new source, with SEK the stored target.
+    pair: ['CHFSEK', 'SEKCHF'],
+    show: (page: DefaultCurrencyPage) => (page as SourceCurrencyPage).showSourceModal(),
+    shown: (page: DefaultCurrencyPage) => (page as SourceCurrencyPage).source()?.code,
+  },
+  {
+    name: 'default target',
+    component: TargetCurrencyPage,
+    stored: 'SEK',
+    pickerTitle: 'Choose target currency',
+    topic: Topic.Target,
+    message: 'New target currency selected',
+    write: 'updateTargetDefault' as const,
+    settings: 'SELECT trgCode AS code FROM DEFAUT_SETTINGS',
+    // CHF as the new target first, then EUR, the stored source: not mirrored.
+    pair: ['CHFEUR', 'EURCHF'],
+    show: (page: DefaultCurrencyPage) => (page as TargetCurrencyPage).showTargetModal(),
+    shown: (page: DefaultCurrencyPage) => (page as TargetCurrencyPage).target()?.code,
+  },
+];
+
+describe.each(SCREENS)('$name screen', (screen) => {
+  let platform: TestPlatform;
+  let http: HttpTestingController;
+  let db: DatabaseService;
+  let modals: FakeModals;
+  let fixture: ComponentFixture<DefaultCurrencyPage>;
+  let page: DefaultCurrencyPage;
+  let heard: { code: string; rowsThen: number }[];
+  const currency = (code: string) =>
+    TestBed.inject(ScopeService)
+      .getAllCurrencies()
+      .find((c) => c.code === code);
+  const sql = async (statement: string) => (await platform.db.executeSql(statement)).rows;
+  const rates = () => sql('SELECT code, isDefault FROM RATES ORDER BY id');
+  const middle = () => platform.toasts.shown.filter((t) => t.position === 'middle');
+
+  async function open(options: { initialize?: boolean } = {}) {
+    platform = await createTestPlatform({ connectionType: 'none' });
+    modals = new FakeModals();
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: ModalController, useValue: modals }],
+    });
+    TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
+    http = TestBed.inject(HttpTestingController);
+    db = TestBed.inject(DatabaseService);
+    heard = [];
+    TestBed.inject(EventBus).subscribe<CurrencyClass>(screen.topic, (c) => {
+      // How many favourite rows exist when the announcement comes; counted synchronously.
+      heard.push({ code: c.code, rowsThen: -1 });
+      void sql('SELECT COUNT(*) AS n FROM RATES').then(
+        ([r]) => (heard[heard.length - 1].rowsThen = Number(r['n'])),
+      );
+    });
+    if (options.initialize !== false) {
+      await db.initialize();
+      await settle();
+    }
+    fixture = TestBed.createComponent(screen.component as new () => DefaultCurrencyPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  async function choose(...codes: (string | undefined)[]) {
+    for (const code of codes) {
+      modals.results = [code && currency(code)];
+      await screen.show(page);
+    }
+    fixture.detectChanges();
+  }
+  const disabled = () =>
+    (fixture.nativeElement.querySelector('ion-button[type="submit"]') as { disabled: boolean })
+      .disabled;
+  const chipLabel = () =>
+    fixture.nativeElement.querySelector('app-currency-chip ion-label')?.textContent?.trim();
+
+  /** Saves and answers the rate request of the new pair's first direction. */
+  async function save(answer: 'rate' | 'fail' = 'rate') {
+    const saving = page.update();
+    await settle();
+    const request = http.expectOne(url(screen.pair[0]));
+    if (answer === 'rate') request.flush(JSON.stringify({ rate: 1.07, rateDate: '2026-12-22' }));
+    else request.error(new ProgressEvent('error'));
+    await saving;
+    await settle();
+  }
+
+  it('waits for the store to be ready, then shows the stored default with the button disabled', async () => {
+    await open({ initialize: false });
+    expect(page.showView()).toBe(false);
+    expect(fixture.nativeElement.querySelector('ion-card')).toBeNull();
+    await db.initialize();
+    await settle();
+    fixture.detectChanges();
+    expect(page.showView()).toBe(true);
+    expect(chipLabel()).toBe(screen.stored);
+    expect(disabled()).toBe(true);
+  });
+
+  it.each([
+    ['nothing', [undefined], true],
+    ['the stored default', [screen.stored], true],
+    ['another currency', ['CHF'], false],
+    ['another currency, then the stored default again', ['CHF', screen.stored], false],
+  ])('choosing %s leaves the button disabled: %s', async (_, codes, stillDisabled) => {
+    await open();
+    await choose(...codes);
+    expect(disabled()).toBe(stillDisabled);
+    expect(chipLabel()).toBe(codes.at(-1) ?? screen.stored);
+    expect(modals.opened[0]).toEqual({
+      component: CurrencyModalPage,
+      componentProps: { modalTitle: screen.pickerTitle, adsFree: true },
+    });
+  });
+
+  it('saving unmarks the old pair, stores the default, announces it before the pair exists, adds the pair marked, steps back', async () => {
+    await open();
+    await choose('CHF');
+    await save();
+    expect(await rates()).toEqual([
+      { code: 'EURSEK', isDefault: 0 },
+      { code: 'SEKEUR', isDefault: 0 },
+      { code: screen.pair[0], isDefault: 1 },
+      { code: screen.pair[1], isDefault: 1 },
+    ]);
+    expect(await sql(screen.settings)).toEqual([{ code: 'CHF' }]);
+    expect(heard).toEqual([{ code: 'CHF', rowsThen: 2 }]);
+    expect(middle()).toEqual([{ message: screen.message, duration: 2000, position: 'middle' }]);
+    expect(platform.location.backs).toBe(1);
+  });
+
+  it('without a rate still stores, announces and adds the pair, and says so longer', async () => {
+    await open();
+    await choose('CHF');
+    await save('fail');
+    expect(await sql('SELECT code, rate, isDefault FROM RATES WHERE id > 2 ORDER BY id')).toEqual([
+      { code: screen.pair[0], rate: null, isDefault: 1 },
+      { code: screen.pair[1], rate: null, isDefault: 1 },
+    ]);
+    expect(heard.map((h) => h.code)).toEqual(['CHF']);
+    expect(middle()).toEqual([
+      {
+        message: screen.message + '. Please go online to update rates.',
+        duration: 3000,
+        position: 'middle',
+      },
+    ]);
+    expect(platform.location.backs).toBe(1);
+  });
+
+  it('takes each step only once the one before has completed', async () => {
+    await open();
+    await choose('CHF');
+    let unmarked!: () => void;
+    const gate = new Promise<void>((resolve) => (unmarked = resolve));
+    const original = db.UpdateFavoriteList.bind(db);
+    const unmark = vi.spyOn(db, 'UpdateFavoriteList').mockImplementation(async (code) => {
+      await gate;
+      return original(code);
+    });
+    const write = vi.spyOn(db, screen.write);
+    const saving = page.update();
+    await settle();
+    expect(unmark).toHaveBeenCalledWith(screen.stored);
+    expect(write).not.toHaveBeenCalled();
+    unmarked();
+    await settle();
+    expect(write).toHaveBeenCalledWith(currency('CHF'));
+    http.expectOne(url(screen.pair[0])).flush(JSON.stringify({ rate: 1.07, rateDate: 'd' }));
+    await saving;
+  });
+
+  it.each([
+    // Marks taken off before the failing step stay off.
+    ['taking the marks off', 'UpdateFavoriteList' as const, 0],
+    ['storing the default', screen.write, 2],
+  ])(
+    'a failure %s stops the save there: no announcement, no pair, no notice, the screen stays',
+    async (_, step, unmarked) => {
+      await open();
+      await choose('CHF');
+      vi.spyOn(db, step).mockRejectedValue(new Error('disk full'));
+      await page.update();
+      await settle();
+      expect(http.match(() => true)).toEqual([]);
+      expect((await rates()).filter((r) => r['isDefault'] === 0)).toHaveLength(unmarked);
+      expect(await sql(screen.settings)).toEqual([{ code: screen.stored }]);
+      expect(heard).toEqual([]);
+      expect(middle()).toEqual([]);
+      expect(platform.location.backs).toBe(0);
+      // The screen is as before the press: another try goes through.
+      vi.mocked(db[step]).mockRestore();
+      await save();
+      expect(platform.location.backs).toBe(1);
+    },
+  );
+
+  it('a second press or the back arrow while saving changes nothing: one pair, one step back', async () => {
+    await open();
+    await choose('CHF');
+    const saving = page.update();
+    void page.update();
+    page.close();
+    await settle();
+    void page.update();
+    const requests = http.match(url(screen.pair[0]));
+    expect(requests).toHaveLength(1);
+    requests[0].flush(JSON.stringify({ rate: 1.07, rateDate: 'd' }));
+    await saving;
+    await settle();
+    expect((await rates()).map((r) => r['code'])).toEqual(['EURSEK', 'SEKEUR', ...screen.pair]);
+    expect(heard).toHaveLength(1);
+    expect(platform.location.backs).toBe(1);
+  });
+
+  it('saving the stored default again, after choosing another, adds the unchanged pair a second time', async () => {
+    await open();
+    await choose('CHF', screen.stored);
+    const saving = page.update();
+    await settle();
+    const first = screen.stored === 'EUR' ? 'EURSEK' : 'SEKEUR';
+    http.expectOne(url(first)).flush(JSON.stringify({ rate: 1.07, rateDate: 'd' }));
+    await saving;
+    await settle();
+    expect((await rates()).map((r) => `${r['code']}:${r['isDefault']}`)).toEqual([
+      'EURSEK:0',
+      'SEKEUR:0',
+      first + ':1',
+      (first === 'EURSEK' ? 'SEKEUR' : 'EURSEK') + ':1',
+    ]);
+  });
+
+  it('the back arrow leaves with nothing stored or announced', async () => {
+    await open();
+    await choose('CHF');
+    page.close();
+    expect(platform.location.backs).toBe(1);
+    expect(await sql(screen.settings)).toEqual([{ code: screen.stored }]);
+    expect(heard).toEqual([]);
+    expect((await rates()).map((r) => r['isDefault'])).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,140 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { CurrencyClass, PLACEHOLDER_CODE } from '../../../../../classes/currency-class';
+import { CurrencyChipComponent } from '../../../../../components/currency-chip/currency-chip.component';
+import { CurrencyModalPage } from '../../../../../modals/currency-modal/currency-modal.page';
+import { FOCUS_RETURN } from '../../../../../platform/focus/focus-return';
+import { DatabaseService } from '../../../../../services/database.service';
+import { MessageService } from '../../../../../services/message.service';
+
+export const ALREADY_ADDED = 'This conversion is already added';
+
+const placeholder = () => new CurrencyClass('', PLACEHOLDER_CODE, '');
+
+/** Adds a conversion, both directions, to the favourites whose rates are kept for offline use. */
+@Component({
+  selector: 'app-add-favorite',
+  templateUrl: './add-favorite.page.html',
+  styleUrl: './add-favorite.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    CurrencyChipComponent,
+  ],
+})
+export class AddFavoritePage implements OnInit {
+  private readonly dbService = inject(DatabaseService);
+  private readonly messages = inject(MessageService);
+  private readonly modals = inject(ModalController);
+  private readonly location = inject(Location);
+  private readonly focus = inject(FOCUS_RETURN);
+
+  readonly selectedSrcCurrency = signal(placeholder());
+  readonly selectedTrgCurrency = signal(placeholder());
+  setting = new FormGroup({
+    selectedSrc: new FormControl('', { nonNullable: true }),
+    selectedTrg: new FormControl('', { nonNullable: true }),
+  });
+  /** The form's validity, for a view that only redraws on signals. */
+  readonly valid = signal(false);
+  /**
+   * From a press of "Add to favorites" until the store has stepped back, presses of that button
+   * and of the back arrow are ignored: a second press would store the pair twice, and a step back
+   * of the user's own would make the store's own step back leave the favourites list as well.
+   * Neither control is disabled meanwhile, so keyboard focus stays where it is.
+   */
+  readonly saving = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.setting = new FormGroup({
+      selectedSrc: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      selectedTrg: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    });
+    this.valid.set(this.setting.valid);
+  }
+
+  close(): void {
+    if (this.saving()) return;
+    this.location.back();
+  }
+
+  async showCurrencyModal(): Promise<void> {
+    const chosen = await this.choose();
+    if (!chosen) return;
+    this.selectedSrcCurrency.set(chosen);
+    this.setting.controls.selectedSrc.setValue(chosen.code);
+    this.valid.set(this.setting.valid);
+  }
+
+  async showTrgCurrencyModal(): Promise<void> {
+    const chosen = await this.choose();
+    if (!chosen) return;
+    this.selectedTrgCurrency.set(chosen);
+    this.setting.controls.selectedTrg.setValue(chosen.code);
+    this.valid.set(this.setting.valid);
+  }
+
+  async createSourceModal(): Promise<CurrencyClass | undefined> {
+    const modal = await this.modals.create({
+      component: CurrencyModalPage,
+      componentProps: { modalTitle: 'Choose a currency', adsFree: true },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CurrencyClass>();
+    return data ?? undefined;
+  }
+
+  async addToFavorites(): Promise<void> {
+    if (this.saving() || !this.setting.valid) return;
+    this.saving.set(true);
+    const source = this.selectedSrcCurrency();
+    const target = this.selectedTrgCurrency();
+    // Only the chosen direction is looked up.
+    if (await this.dbService.getFavortiteConversion(source.code + target.code)) {
+      this.messages.showMiddleThoast(ALREADY_ADDED, 1500);
+    } else {
+      await this.dbService.addFavorite(source, target, 0, 'New Conversion added');
+    }
+    this.saving.set(false);
+  }
+
+  private async choose(): Promise<CurrencyClass | undefined> {
+    const restoreFocus = this.focus.capture();
+    const chosen = await this.createSourceModal();
+    restoreFocus();
+    return chosen;
+  }
+}

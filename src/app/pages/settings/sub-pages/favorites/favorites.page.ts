@@ -1,0 +1,167 @@
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { Location } from '@angular/common';
+import { Router } from '@angular/router';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { filter, firstValueFrom } from 'rxjs';
+import { add, arrowBack, close, trash } from 'ionicons/icons';
+import { flagImageOf } from '../../../../classes/flag-image';
+import type { Rate } from '../../../../classes/rate';
+import { PressableDirective } from '../../../../components/pressable.directive';
+import { ACTION_SHEET_PRESENTER } from '../../../../platform/action-sheet/action-sheet-presenter';
+import { FOCUS_RETURN } from '../../../../platform/focus/focus-return';
+import { NAVIGATION_EVENTS } from '../../../../platform/navigation/navigation-events';
+import { DatabaseService } from '../../../../services/database.service';
+import { MessageService } from '../../../../services/message.service';
+
+export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default currencies)";
+
+/** The favourite conversions, one entry per stored direction; each but the default pair's can be deleted. */
+@Component({
+  selector: 'app-favorites',
+  templateUrl: './favorites.page.html',
+  styleUrl: './favorites.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonChip,
+    IonAvatar,
+    IonLabel,
+    PressableDirective,
+  ],
+})
+export class FavoritesPage implements OnInit {
+  private readonly dbService = inject(DatabaseService);
+  private readonly messages = inject(MessageService);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
+  private readonly actionSheets = inject(ACTION_SHEET_PRESENTER);
+  private readonly navigation = inject(NAVIGATION_EVENTS);
+  private readonly focus = inject(FOCUS_RETURN);
+  private readonly injector = inject(Injector);
+  private stopListening: (() => void) | undefined;
+
+  readonly favorites = signal<Rate[]>([]);
+  readonly showEmptyMsg = signal(false);
+  private readonly entries = viewChildren('entry', { read: ElementRef });
+  private readonly addButton = viewChild('addButton', { read: ElementRef });
+
+  constructor() {
+    addIcons({ arrowBack, add, trash, close });
+    inject(DestroyRef).onDestroy(() => this.stopListening?.());
+  }
+
+  ngOnInit(): void {
+    void this.init();
+    this.onViewEnter();
+  }
+
+  /** Re-reads at every navigation start, which is how a pair added on the next screen shows on the way back. */
+  onViewEnter(): void {
+    this.stopListening?.();
+    this.stopListening = this.navigation.onNavigationStart(() => void this.init());
+  }
+
+  async init(): Promise<void> {
+    // Normally at once; after a reload on this screen's address the store may not be open yet.
+    await firstValueFrom(this.dbService.getDbState().pipe(filter(Boolean)));
+    this.show(await this.dbService.getFavortiteCurrencies());
+  }
+
+  close(): void {
+    this.location.back();
+  }
+
+  addFavorite(): void {
+    void this.router.navigateByUrl('/home/settings/favorites/add');
+  }
+
+  async presentActionSheet(favorite: Rate, index: number): Promise<void> {
+    // A deleted entry takes its row with it: focus then goes to the entry now in its place.
+    const restoreFocus = this.focus.capture(() => this.entryNear(index));
+    let deleting: Promise<void> | undefined;
+    await this.actionSheets.show({
+      header: `${favorite.src} / ${favorite.trg}`,
+      buttons: [
+        {
+          text: 'Delete',
+          icon: 'trash',
+          role: 'destructive',
+          handler: () => (deleting = this.unFavorite(favorite)),
+        },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await deleting;
+    afterNextRender(restoreFocus, { injector: this.injector });
+  }
+
+  async unFavorite(favorite: Rate): Promise<void> {
+    if (favorite.isDefault === 1) {
+      this.messages.showMiddleThoast(CANNOT_DELETE_DEFAULT, 1500);
+      return;
+    }
+    try {
+      await this.dbService.removeFavorite(favorite.code);
+    } catch {
+      return;
+    }
+    this.show(await this.dbService.getFavortiteCurrencies());
+    this.messages.showMiddleThoast(' ' + favorite.code + ' conversion is deleted', 1500);
+  }
+
+  /** What a screen reader says for an entry: "EUR to SEK, default". */
+  entryName(favorite: Rate): string {
+    return `${favorite.src} to ${favorite.trg}` + (favorite.isDefault === 1 ? ', default' : '');
+  }
+
+  readonly flag = flagImageOf;
+
+  private show(list: Rate[]): void {
+    this.favorites.set(list);
+    this.showEmptyMsg.set(list.length === 0);
+  }
+
+  private entryNear(index: number): HTMLElement | undefined {
+    const rows = this.entries();
+    const row = rows[Math.min(index, rows.length - 1)] ?? this.addButton();
+    return row?.nativeElement as HTMLElement | undefined;
+  }
+}

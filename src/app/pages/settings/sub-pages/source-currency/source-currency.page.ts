@@ -1,0 +1,63 @@
+import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { CurrencyClass } from '../../../../classes/currency-class';
+import { CurrencyChipComponent } from '../../../../components/currency-chip/currency-chip.component';
+import { Topic } from '../../../../platform/bus/event-bus';
+import { DefaultCurrencyPage, type DefaultSide } from '../default-currency-page';
+
+/** The default source currency. The new pair is stored as new source to stored target first. */
+@Component({
+  selector: 'app-source-currency',
+  templateUrl: './source-currency.page.html',
+  styleUrl: '../default-currency-page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    CurrencyChipComponent,
+  ],
+})
+export class SourceCurrencyPage extends DefaultCurrencyPage {
+  protected readonly side: DefaultSide = {
+    pickerTitle: 'Choose source currency',
+    topic: Topic.Source,
+    message: 'New source currency selected',
+    readDefault: (db) => db.getSourceDefault(),
+    writeDefault: (db, currency) => db.updateSourceDefault(currency),
+    readOther: (db) => db.getTargetDefault(),
+  };
+
+  readonly source = this.currency;
+
+  showSourceModal(): Promise<void> {
+    return this.choose();
+  }
+
+  createSourceModal(): Promise<CurrencyClass | undefined> {
+    return this.pick();
+  }
+}
