@@ -31,8 +31,13 @@ run('./node_modules/.bin/tsc', ['-p', 'rates-server']);
 
 const server = spawn(
   'node',
-  // The page may also come from a plain-http test host name that the browser maps to loopback.
-  ['rates-server/dist/testing/controlled-server.js', '--port', String(PORT), '--key', KEY, '--static', OUT, '--cors', `http://tovanix.test:${PORT}`],
+  // The page may also come from a plain-http test host name that the browser maps to loopback;
+  // from there the rates are another origin, to allow in both the CORS answer and the page's policy.
+  [
+    'rates-server/dist/testing/controlled-server.js',
+    ...['--port', String(PORT), '--key', KEY, '--static', OUT],
+    ...['--cors', `http://tovanix.test:${PORT}`, '--connect', `http://127.0.0.1:${PORT}`],
+  ],
   { stdio: 'inherit' },
 );
 const stop = () => server.kill('SIGTERM');

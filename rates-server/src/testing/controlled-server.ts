@@ -3,7 +3,7 @@
 // answers or failures and reads how many requests each pair received. Never used in production.
 //
 //   node rates-server/dist/testing/controlled-server.js --port 8200 --key <32 hex> [--static www] [--host 127.0.0.1]
-//     [--cors http://page.origin,...]
+//     [--cors http://page.origin,...] [--connect http://rates.origin,...]
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,8 @@ export interface ControlledServerOptions {
   logLevel?: string;
   /** Page origins that may call it from a browser, e.g. a test host name mapped to loopback. */
   corsOrigins?: readonly string[];
+  /** Origins the served app may fetch from besides its own: its rates service when the page comes from elsewhere. */
+  appConnectOrigins?: readonly string[];
 }
 
 export interface ControlledServer {
@@ -116,6 +118,7 @@ export async function startControlledServer(options: ControlledServerOptions): P
   const app = await buildApp({
     keys: [options.key],
     corsOrigins: options.corsOrigins,
+    appConnectOrigins: options.appConnectOrigins,
     // max-age=0: a browser revalidates every time, so each request reaches this server and is counted.
     quotes: { quote: (pair) => book.quote(pair), maxAgeSeconds: () => 0 },
     staticDir: options.staticDir,
@@ -171,6 +174,7 @@ function readArgs(argv: readonly string[]): ControlledServerOptions {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number');
   const staticDir = value('--static');
   const cors = value('--cors');
+  const connect = value('--connect');
   return {
     key,
     port,
@@ -178,6 +182,7 @@ function readArgs(argv: readonly string[]): ControlledServerOptions {
     staticDir: staticDir ? resolve(staticDir) : undefined,
     logLevel: value('--log-level') ?? 'warn',
     corsOrigins: cors ? cors.split(',') : undefined,
+    appConnectOrigins: connect ? connect.split(',') : undefined,
   };
 }
 
