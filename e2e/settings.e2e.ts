@@ -140,7 +140,12 @@ test('Rate us opens the prompt at once at every tap, and each of its buttons lea
   // The keyboard way: the prompt's buttons are reached with Tab and pressed with Enter.
   await openEntry(page, 'Rate us');
   await tabTo(page, 'Rate us');
+  // Ionic ignores a button pressed before the alert has finished coming in; so would a user's Enter.
+  const presented = page.evaluate(
+    () => new Promise<void>((done) => document.addEventListener('ionAlertDidPresent', () => done(), { once: true })),
+  );
   await page.keyboard.press('Enter');
+  await presented;
   await expect(alert).toBeVisible();
   await tabTo(page, 'Remind Me Later');
   await page.keyboard.press('Enter');

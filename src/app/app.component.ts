@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { APP_ENVIRONMENT } from '../environments/app-config';
 import { RESPONSE_CACHE } from './platform/cache/response-cache';
 import { APP_RATING } from './platform/rating/app-rating';

@@ -1,5 +1,8 @@
 import { Component, input, output } from '@angular/core';
-import { IonAvatar, IonChip, IonIcon, IonLabel } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { PLACEHOLDER_CODE, type CurrencyClass } from '../../classes/currency-class';

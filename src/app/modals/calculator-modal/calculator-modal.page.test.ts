@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CalculatorModalPage, type CalculatorKey } from './calculator-modal.page';
 
 type Amount = number | string | null | undefined;

@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { COMMISSION_LIST } from '../../classes/commission';
 import { CurrencyClass } from '../../classes/currency-class';
 import { AD_NETWORK_CLIENT } from '../../platform/ads/ad-network-client';

@@ -1,13 +1,13 @@
-import { inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { Injector, inject } from '@angular/core';
 import type { ActionSheetPresenter, ActionSheetRequest } from './action-sheet-presenter';
 
-/** Ionic's action sheet. */
+/** Ionic's action sheet, its code loaded on first use: only the favourites list shows one. */
 export class IonicActionSheetPresenter implements ActionSheetPresenter {
-  private readonly controller = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
 
   async show(sheet: ActionSheetRequest): Promise<void> {
-    const element = await this.controller.create({
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const element = await this.injector.get(ActionSheetController).create({
       header: sheet.header,
       buttons: sheet.buttons.map(({ text, icon, role, handler }) => ({
         text,

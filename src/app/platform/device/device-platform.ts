@@ -1,5 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { isPlatform } from '@ionic/angular';
+import { InjectionToken, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 /** Which shell the app runs in: a native iOS or Android one, or a plain browser. */
 export type DeviceKind = 'ios' | 'android' | 'web';
@@ -9,14 +9,16 @@ export interface DevicePlatform {
 }
 export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform', {
   providedIn: 'root',
-  factory: () => new WebDevicePlatform(),
+  factory: () => new WebDevicePlatform(inject(Platform)),
 });
 
 /** A native shell counts; a phone's browser is the web build, whatever the phone. */
 export class WebDevicePlatform implements DevicePlatform {
+  constructor(private readonly platform: Pick<Platform, 'is'>) {}
+
   kind(): DeviceKind {
-    if (!isPlatform('hybrid')) return 'web';
-    return isPlatform('ios') ? 'ios' : 'android';
+    if (!this.platform.is('hybrid')) return 'web';
+    return this.platform.is('ios') ? 'ios' : 'android';
   }
 }
 

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
 
 // Overlays that hide the app from assistive technology while they are up.

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ratingPreferences } from '../../rating-preferences';
 import { KEY_VALUE_STORE } from '../key-value/key-value-store';
 import { MemoryKeyValueStore } from '../key-value/memory-key-value-store';

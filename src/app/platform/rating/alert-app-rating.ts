@@ -1,14 +1,16 @@
-import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injector, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../key-value/key-value-store';
 import type { AppRating, RatingButton, RatingPreferences } from './app-rating';
 
 const USES_KEY = 'rating:uses';
 const DONE_KEY = 'rating:done';
 
-/** The rating prompt as an Ionic alert; uses are counted in the key-value store, one per start. */
+/**
+ * The rating prompt as an Ionic alert; uses are counted in the key-value store, one per start.
+ * The alert's code loads only when the prompt is due: most starts never show it.
+ */
 export class AlertAppRating implements AppRating {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly open: (url: string) => void;
   private preferences: RatingPreferences | undefined;
@@ -33,7 +35,8 @@ export class AlertAppRating implements AppRating {
     const name = (text: string) => text.replaceAll('%@', prefs.displayAppName);
     const store = prefs.storeAppURL.android;
     const pressed = (button: RatingButton) => prefs.callbacks?.onButtonClicked?.(button);
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: name(prefs.customLocale.title),
       message: name(prefs.customLocale.message),
       buttons: [

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastPosition, ToastPresenter, ToastRequest } from './toast-presenter';
 
 const TAB_BAR_WAIT_MS = 1000;
