@@ -69,8 +69,10 @@ const INPUT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="font-family: system-ui, sans-serif"><label>Amount <input id="amount" inputmode="decimal" value="1"></label>
 <label>Result <input id="result" disabled value="10.4637"></label>
-<script>amount.addEventListener('input', () => { result.value = String(Number(amount.value) * 10.6772 * 0.98); });</script>
+<script src="input.js"></script>
 </body></html>`;
+// A file of its own: the service's policy refuses inline scripts, for these pages as for the app.
+const INPUT_SCRIPT = `amount.addEventListener('input', () => { result.value = String(Number(amount.value) * 10.6772 * 0.98); });`;
 
 /** The floor pages, served by the same service code with the same settings, on the next port. */
 async function startFloor() {
@@ -78,6 +80,7 @@ async function startFloor() {
   writeFileSync(join(dir, 'index.html'), STATIC_PAGE);
   writeFileSync(join(dir, 'static.html'), STATIC_PAGE);
   writeFileSync(join(dir, 'input.html'), INPUT_PAGE);
+  writeFileSync(join(dir, 'input.js'), INPUT_SCRIPT);
   const { configFromEnv } = await import(pathToFileURL(join(root, 'rates-server/dist/config.js')).href);
   const { startService } = await import(pathToFileURL(join(root, 'rates-server/dist/service.js')).href);
   const service = await startService(
