@@ -15,7 +15,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const node = process.execPath;
 
 const parts = [
-  { title: 'bundle', steps: [[join(root, 'scripts/configure.mjs')], [join(root, 'bench/bundle-size.mjs')]] },
+  {
+    title: 'bundle',
+    steps: [[join(root, 'scripts/configure.mjs')], [join(root, 'bench/bundle-size.mjs')]],
+  },
   { title: 'app on a slowed phone', steps: [[join(root, 'bench/app.bench.mjs')]] },
   { title: 'first visit on the wire', steps: [[join(root, 'bench/first-visit.bench.mjs')]] },
   { title: 'rates service under load', steps: [[join(root, 'bench/rates-server.bench.mjs')]] },
@@ -27,14 +30,21 @@ const parts = [
 ];
 
 // The service's benches import its compiled code.
-const tsc = spawnSync(join(root, 'node_modules/.bin/tsc'), ['-p', join(root, 'rates-server')], { cwd: root, stdio: 'inherit' });
+const tsc = spawnSync(join(root, 'node_modules/.bin/tsc'), ['-p', join(root, 'rates-server')], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (tsc.status !== 0) process.exit(tsc.status ?? 1);
 
 let failed = 0;
 for (const part of parts) {
   console.log(`\n## ${part.title}\n`);
   for (const args of part.steps) {
-    const run = spawnSync(node, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...part.env } });
+    const run = spawnSync(node, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...part.env },
+    });
     if (run.status !== 0) {
       console.log(`(${part.title}: ${args.at(-1)} exited with ${run.status ?? run.signal})`);
       failed += 1;

@@ -34,7 +34,9 @@ const percentile = (xs, p) => {
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 async function waitForHttp(url, child) {
@@ -59,7 +61,13 @@ async function startApp() {
   });
   const url = `http://127.0.0.1:${PORT}/`;
   await waitForHttp(url, child);
-  return { url, stop: () => new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', done), child.kill('SIGINT')))) };
+  return {
+    url,
+    stop: () =>
+      new Promise((done) =>
+        child.exitCode !== null ? done() : (child.once('exit', done), child.kill('SIGINT')),
+      ),
+  };
 }
 
 const STATIC_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tovanix</title>
@@ -81,8 +89,12 @@ async function startFloor() {
   writeFileSync(join(dir, 'static.html'), STATIC_PAGE);
   writeFileSync(join(dir, 'input.html'), INPUT_PAGE);
   writeFileSync(join(dir, 'input.js'), INPUT_SCRIPT);
-  const { configFromEnv } = await import(pathToFileURL(join(root, 'rates-server/dist/config.js')).href);
-  const { startService } = await import(pathToFileURL(join(root, 'rates-server/dist/service.js')).href);
+  const { configFromEnv } = await import(
+    pathToFileURL(join(root, 'rates-server/dist/config.js')).href
+  );
+  const { startService } = await import(
+    pathToFileURL(join(root, 'rates-server/dist/service.js')).href
+  );
   const service = await startService(
     configFromEnv({
       ...process.env,
@@ -104,13 +116,23 @@ async function startFloor() {
 
 /** A phone-sized page with a slowed CPU; counts the bytes every response put on the wire. */
 async function phonePage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   const wire = [];
   context.on('requestfinished', async (request) => {
     const at = Date.now();
     try {
       const sizes = await request.sizes();
-      wire.push({ at, bytes: sizes.responseBodySize + sizes.responseHeadersSize, url: request.url(), sw: !!request.serviceWorker() });
+      wire.push({
+        at,
+        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        url: request.url(),
+        sw: !!request.serviceWorker(),
+      });
     } catch {
       // a request of a closed page
     }
@@ -123,14 +145,19 @@ async function phonePage(browser) {
 
 const markTime = (page, name) =>
   page
-    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000, polling: 50 })
+    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
+      timeout: 60_000,
+      polling: 50,
+    })
     .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
 
 async function staticFirstPaint(browser, url) {
   const { context, page } = await phonePage(browser);
   await page.goto(url + 'static.html');
   const paint = await page.waitForFunction(
-    () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime,
+    () =>
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')
+        ?.startTime,
     null,
     { polling: 50 },
   );
@@ -184,14 +211,30 @@ async function keystrokes(page, inputSelector, resultSelector) {
 }
 
 async function main() {
-  console.log(`app bench: ${RUNS} runs, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height}`);
+  console.log(
+    `app bench: ${RUNS} runs, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height}`,
+  );
   const app = await startApp();
   const floor = await startFloor();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
-  const figures = { staticPaint: [], firstStart: [], laterStart: [], usableKB: [], allKB: [], keys: [], plainKeys: [] };
+  const figures = {
+    staticPaint: [],
+    firstStart: [],
+    laterStart: [],
+    usableKB: [],
+    allKB: [],
+    keys: [],
+    plainKeys: [],
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
       figures.staticPaint.push(await staticFirstPaint(browser, floor.url));
@@ -203,7 +246,7 @@ async function main() {
       const usableAt = Date.now();
       // Everything a first visit brings, the service worker's prefetch included: until quiet.
       await page.evaluate(() => navigator.serviceWorker?.ready);
-      for (let quiet = 0; quiet < 6; ) {
+      for (let quiet = 0; quiet < 6;) {
         const before = wire.length;
         await sleep(500);
         quiet = wire.length === before ? quiet + 1 : 0;
@@ -214,9 +257,14 @@ async function main() {
 
       await page.reload();
       figures.laterStart.push(await markTime(page, 'tovanix:first-value'));
-      await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+      await page
+        .locator('ion-loading')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
       await sleep(1500); // let the start-up toasts go
-      figures.keys.push(...(await keystrokes(page, 'ion-input.src-amount input', 'ion-input.trg-amount input')));
+      figures.keys.push(
+        ...(await keystrokes(page, 'ion-input.src-amount input', 'ion-input.trg-amount input')),
+      );
       await context.close();
 
       const plain = await phonePage(browser);
@@ -238,9 +286,24 @@ async function main() {
   const paint = median(figures.staticPaint);
   const rows = [
     ['static page first paint (floor)', fmt(figures.staticPaint), '', ''],
-    ['later start → first value painted', fmt(figures.laterStart), `${(median(figures.laterStart) / paint).toFixed(1)}× floor`, '≤ 6×'],
-    ['first start (seeding) → first value', fmt(figures.firstStart), `${(median(figures.firstStart) / paint).toFixed(1)}× floor`, '≤ 10×'],
-    ['keystroke → result painted, p50', `${percentile(figures.keys, 50).toFixed(1)} ms`, `plain ${percentile(figures.plainKeys, 50).toFixed(1)} ms`, ''],
+    [
+      'later start → first value painted',
+      fmt(figures.laterStart),
+      `${(median(figures.laterStart) / paint).toFixed(1)}× floor`,
+      '≤ 6×',
+    ],
+    [
+      'first start (seeding) → first value',
+      fmt(figures.firstStart),
+      `${(median(figures.firstStart) / paint).toFixed(1)}× floor`,
+      '≤ 10×',
+    ],
+    [
+      'keystroke → result painted, p50',
+      `${percentile(figures.keys, 50).toFixed(1)} ms`,
+      `plain ${percentile(figures.plainKeys, 50).toFixed(1)} ms`,
+      '',
+    ],
     [
       'keystroke → result painted, p95',
       `${percentile(figures.keys, 95).toFixed(1)} ms`,
@@ -255,7 +318,12 @@ async function main() {
       '≤ 1.1×',
     ],
   ];
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['measure', 'median (min–max)', 'ratio', 'goal'][i].length));
+  const widths = [0, 1, 2, 3].map((i) =>
+    Math.max(
+      ...rows.map((r) => r[i].length),
+      ['measure', 'median (min–max)', 'ratio', 'goal'][i].length,
+    ),
+  );
   const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
   console.log(line(['measure', 'median (min–max)', 'ratio', 'goal']));
   console.log(line(widths.map((w) => '-'.repeat(w))));

@@ -26,13 +26,19 @@ const freePort = () =>
   });
 
 function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 function* files(dir) {
@@ -49,7 +55,13 @@ async function visit(www, port, serviceWorkers = 'allow') {
   const { startService } = await import(dist('service.js'));
   const { Writable } = await import('node:stream');
   const service = await startService(
-    configFromEnv({ TOVANIX_RATES_KEY: KEY, HOST: '127.0.0.1', PORT: String(port), TOVANIX_STATIC_DIR: www, TOVANIX_LOG_LEVEL: 'warn' }),
+    configFromEnv({
+      TOVANIX_RATES_KEY: KEY,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      TOVANIX_STATIC_DIR: www,
+      TOVANIX_LOG_LEVEL: 'warn',
+    }),
     { logStream: new Writable({ write: (_c, _e, done) => done() }) },
   );
   const sockets = new Set();
@@ -57,29 +69,48 @@ async function visit(www, port, serviceWorkers = 'allow') {
   const written = () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
   const served = [];
   service.app.server.on('request', (request, response) =>
-    response.once('finish', () => served.push({ path: request.url.split('?')[0], bytes: Number(response.getHeader('content-length') ?? 0), encoding: response.getHeader('content-encoding') ?? '' })),
+    response.once('finish', () =>
+      served.push({
+        path: request.url.split('?')[0],
+        bytes: Number(response.getHeader('content-length') ?? 0),
+        encoding: response.getHeader('content-encoding') ?? '',
+      }),
+    ),
   );
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   try {
     const page = await (await browser.newContext({ serviceWorkers })).newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForFunction(() => Number(document.querySelector('ion-input.trg-amount input')?.value) > 0, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => Number(document.querySelector('ion-input.trg-amount input')?.value) > 0,
+      null,
+      { timeout: 60_000 },
+    );
     const usable = written();
     const usableFiles = served.length;
-    if (serviceWorkers === 'allow') await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      for (let i = 0; i < 300; i++) {
-        const keys = await caches.keys();
-        const count = (await Promise.all(keys.map(async (k) => (await (await caches.open(k)).keys()).length))).reduce((a, b) => a + b, 0);
-        if (count >= 50) return;
-        await new Promise((done) => setTimeout(done, 100));
-      }
-    });
+    if (serviceWorkers === 'allow')
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        for (let i = 0; i < 300; i++) {
+          const keys = await caches.keys();
+          const count = (
+            await Promise.all(keys.map(async (k) => (await (await caches.open(k)).keys()).length))
+          ).reduce((a, b) => a + b, 0);
+          if (count >= 50) return;
+          await new Promise((done) => setTimeout(done, 100));
+        }
+      });
     await page.waitForTimeout(500);
     return { usable, usableFiles, installed: written(), files: served.length, served };
   } finally {
@@ -96,7 +127,10 @@ async function main() {
   try {
     console.log(`first visit: building the app for http://127.0.0.1:${port} ...`);
     run(process.execPath, ['scripts/render-assets.mjs']);
-    run(process.execPath, ['scripts/configure.mjs'], { TOVANIX_RATES_ORIGIN: `http://127.0.0.1:${port}`, TOVANIX_RATES_KEY: KEY });
+    run(process.execPath, ['scripts/configure.mjs'], {
+      TOVANIX_RATES_ORIGIN: `http://127.0.0.1:${port}`,
+      TOVANIX_RATES_KEY: KEY,
+    });
     run(join(root, 'node_modules/.bin/ng'), ['build', '--output-path', out]);
     const www = join(out, 'browser');
     run(process.execPath, ['scripts/precompress.mjs', www]);
@@ -107,9 +141,17 @@ async function main() {
     const plain = await visit(www, port);
 
     console.log('');
-    console.log('                              until usable        until the service worker has cached the app');
-    for (const [label, v] of [['precompressed (as served)', compressed], ['  the page alone (no SW)', pageOnly], ['without compressed copies', plain]]) {
-      console.log(`${label.padEnd(30)}${`${kb(v.usable)} (${v.usableFiles} files)`.padEnd(20)}${kb(v.installed)} (${v.files} files)`);
+    console.log(
+      '                              until usable        until the service worker has cached the app',
+    );
+    for (const [label, v] of [
+      ['precompressed (as served)', compressed],
+      ['  the page alone (no SW)', pageOnly],
+      ['without compressed copies', plain],
+    ]) {
+      console.log(
+        `${label.padEnd(30)}${`${kb(v.usable)} (${v.usableFiles} files)`.padEnd(20)}${kb(v.installed)} (${v.files} files)`,
+      );
     }
     const largest = compressed.served
       .slice(0, compressed.usableFiles)
@@ -117,8 +159,12 @@ async function main() {
       .slice(0, 6)
       .map((f) => `${f.path} ${kb(f.bytes)}${f.encoding ? ` ${f.encoding}` : ''}`);
     console.log(`\nlargest until usable, as served: ${largest.join(', ')}`);
-    if (process.env.FIRST_VISIT_LIST) for (const f of compressed.served.slice(0, compressed.usableFiles)) console.log(`  ${f.path} ${f.bytes} ${f.encoding}`);
-    console.log(`(bytes are what the service wrote on its sockets: status lines, headers and bodies; raw build size ${kb([...files(www)].reduce((n, f) => n + statSync(f).size, 0))})`);
+    if (process.env.FIRST_VISIT_LIST)
+      for (const f of compressed.served.slice(0, compressed.usableFiles))
+        console.log(`  ${f.path} ${f.bytes} ${f.encoding}`);
+    console.log(
+      `(bytes are what the service wrote on its sockets: status lines, headers and bodies; raw build size ${kb([...files(www)].reduce((n, f) => n + statSync(f).size, 0))})`,
+    );
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

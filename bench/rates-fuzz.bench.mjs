@@ -12,22 +12,35 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 
 const KEY = '5e4d3c2b1a0f9e8d7c6b5a4f3e2d1c0b'; // a throwaway key for this run only
-const bounded = (name, fallback, max) => Math.min(max, Math.max(1, Math.floor(Number(process.env[name])) || fallback));
+const bounded = (name, fallback, max) =>
+  Math.min(max, Math.max(1, Math.floor(Number(process.env[name])) || fallback));
 const CASES = bounded('FUZZ_CASES', 10_000, 200_000);
 const SEED = bounded('FUZZ_SEED', 1, 2 ** 31);
 const LOAD_SECONDS = bounded('FUZZ_LOAD_SECONDS', 30, 120);
-const dist = (file) => pathToFileURL(fileURLToPath(new URL(`../rates-server/dist/${file}`, import.meta.url))).href;
+const dist = (file) =>
+  pathToFileURL(fileURLToPath(new URL(`../rates-server/dist/${file}`, import.meta.url))).href;
 
 async function serve() {
   const { configFromEnv } = await import(dist('config.js'));
   const { startService } = await import(dist('service.js'));
-  const service = await startService(configFromEnv({ TOVANIX_RATES_KEY: KEY, HOST: '127.0.0.1', PORT: '0', TOVANIX_LOG_LEVEL: 'trace' }));
+  const service = await startService(
+    configFromEnv({
+      TOVANIX_RATES_KEY: KEY,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TOVANIX_LOG_LEVEL: 'trace',
+    }),
+  );
   process.send?.({ port: Number(new URL(service.url).port) });
 }
 
 async function main() {
-  const { hostileRequests, runHostile, unescaped } = await import(dist('testing/hostile-requests.js'));
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const { hostileRequests, runHostile, unescaped } = await import(
+    dist('testing/hostile-requests.js')
+  );
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
   let log = '';
   let lines = 0;
   let keyLines = 0;
@@ -45,27 +58,55 @@ async function main() {
   child.on('exit', (code, signal) => (exited = signal ?? code));
   const { port } = await new Promise((done) => child.once('message', done));
 
-  console.log(`rates service fuzz: ${CASES} hostile requests (seed ${SEED}), then ${LOAD_SECONDS} s at 64 connections; node ${process.version}\n`);
+  console.log(
+    `rates service fuzz: ${CASES} hostile requests (seed ${SEED}), then ${LOAD_SECONDS} s at 64 connections; node ${process.version}\n`,
+  );
   const cases = hostileRequests(CASES, KEY, SEED);
   const started = performance.now();
   const report = await runHostile(port, cases, KEY, 32);
   const seconds = (performance.now() - started) / 1000;
   const kinds = {};
   for (const item of cases) kinds[item.kind] = (kinds[item.kind] ?? 0) + 1;
-  console.log(`sent ${report.sent} in ${seconds.toFixed(1)} s, by kind: ${Object.entries(kinds).map(([k, n]) => `${k} ${n}`).join(', ')}`);
-  console.log(`answers by status: ${Object.entries(report.byStatus).map(([s, n]) => `${s} ${n}`).join(', ')}`);
-  console.log(`answers other than 4xx: ${report.notClientErrors.length}${report.notClientErrors.length ? ` (first: ${JSON.stringify(report.notClientErrors.slice(0, 5))})` : ''}`);
+  console.log(
+    `sent ${report.sent} in ${seconds.toFixed(1)} s, by kind: ${Object.entries(kinds)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `answers by status: ${Object.entries(report.byStatus)
+      .map(([s, n]) => `${s} ${n}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `answers other than 4xx: ${report.notClientErrors.length}${report.notClientErrors.length ? ` (first: ${JSON.stringify(report.notClientErrors.slice(0, 5))})` : ''}`,
+  );
   console.log(`answers showing the key: ${report.keyInBody.length}`);
 
-  const paths = ['EURSEK', 'SEKEUR', 'GBPCHF', 'PLNCZK', 'HUFRON'].map((code) => ({ method: 'GET', path: `/exchange-api/rates?code=${code}&app_id=${KEY}` }));
-  const result = await autocannon({ url: `http://127.0.0.1:${port}`, connections: 64, duration: LOAD_SECONDS, workers: 2, requests: paths });
+  const paths = ['EURSEK', 'SEKEUR', 'GBPCHF', 'PLNCZK', 'HUFRON'].map((code) => ({
+    method: 'GET',
+    path: `/exchange-api/rates?code=${code}&app_id=${KEY}`,
+  }));
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: 64,
+    duration: LOAD_SECONDS,
+    workers: 2,
+    requests: paths,
+  });
   console.log(
     `load: ${result.requests.total} requests, ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
   );
-  const alive = await fetch(`http://127.0.0.1:${port}/exchange-api/rates?code=EURSEK&app_id=${KEY}`).then((r) => r.status, () => 0);
+  const alive = await fetch(
+    `http://127.0.0.1:${port}/exchange-api/rates?code=EURSEK&app_id=${KEY}`,
+  ).then(
+    (r) => r.status,
+    () => 0,
+  );
   child.kill('SIGTERM');
   await new Promise((done) => (exited === null ? child.once('exit', done) : done()));
-  console.log(`service still answering afterwards: ${alive === 200 ? 'yes' : `no (${alive})`}; crashed: ${exited === 'SIGTERM' || exited === 0 ? 'no' : `yes (${exited})`}`);
+  console.log(
+    `service still answering afterwards: ${alive === 200 ? 'yes' : `no (${alive})`}; crashed: ${exited === 'SIGTERM' || exited === 0 ? 'no' : `yes (${exited})`}`,
+  );
   console.log(`log lines read: ${lines}, showing the key: ${keyLines}`);
 }
 

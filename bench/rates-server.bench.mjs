@@ -18,8 +18,20 @@ import autocannon from 'autocannon';
 
 const KEY = '00112233445566778899aabbccddeeff'; // a throwaway key for this run only
 const BODY = '{"rate":11.33855492,"rateDate":"2026-09-29"}';
-const PAIRS = ['EURSEK', 'SEKEUR', 'GBPCHF', 'PLNCZK', 'HUFRON', 'NOKDKK', 'ISKTRY', 'UAHMDL', 'RSDMKD', 'BAMBGN'];
-const bounded = (name, fallback, max) => Math.min(max, Math.max(1, Math.floor(Number(process.env[name])) || fallback));
+const PAIRS = [
+  'EURSEK',
+  'SEKEUR',
+  'GBPCHF',
+  'PLNCZK',
+  'HUFRON',
+  'NOKDKK',
+  'ISKTRY',
+  'UAHMDL',
+  'RSDMKD',
+  'BAMBGN',
+];
+const bounded = (name, fallback, max) =>
+  Math.min(max, Math.max(1, Math.floor(Number(process.env[name])) || fallback));
 const SECONDS = bounded('BENCH_SECONDS', 10, 120);
 const ROUNDS = bounded('BENCH_ROUNDS', 3, 10);
 const CONNECTIONS = bounded('BENCH_CONNECTIONS', 64, 256);
@@ -39,7 +51,8 @@ async function serve(mode) {
     server.listen(0, '127.0.0.1', () => process.send?.({ port: server.address().port }));
     return;
   }
-  const dist = (file) => pathToFileURL(fileURLToPath(new URL(`../rates-server/dist/${file}`, import.meta.url))).href;
+  const dist = (file) =>
+    pathToFileURL(fileURLToPath(new URL(`../rates-server/dist/${file}`, import.meta.url))).href;
   const { configFromEnv } = await import(dist('config.js'));
   const { startService } = await import(dist('service.js'));
   // The settings npm start gives it, bar the port; the log goes to standard output as shipped.
@@ -51,7 +64,9 @@ async function serve(mode) {
 
 function startChild(mode) {
   return new Promise((resolveChild, reject) => {
-    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve', mode], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve', mode], {
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    });
     let logBytes = 0;
     child.stdout.on('data', (chunk) => (logBytes += chunk.length)); // read and dropped, as a terminal would
     const guard = setTimeout(() => reject(new Error(`${mode}: server did not start`)), 10_000);
@@ -149,9 +164,15 @@ async function main() {
   const errors = pairs.reduce((n, { service }) => n + service.errors + service.non2xx, 0);
   const last = pairs.at(-1).service;
   console.log('');
-  console.log(`service req/s ÷ bare req/s:      ${rpsRatios.map((r) => r.toFixed(2)).join(', ')} (median ${median(rpsRatios).toFixed(2)})`);
-  console.log(`service p99 ÷ bare p99:          ${p99Ratios.map((r) => r.toFixed(2)).join(', ')} (median ${median(p99Ratios).toFixed(2)})`);
-  console.log(`bare CPU/req ÷ service CPU/req:  ${cpuRatios.map((r) => r.toFixed(2)).join(', ')} (median ${median(cpuRatios).toFixed(2)})`);
+  console.log(
+    `service req/s ÷ bare req/s:      ${rpsRatios.map((r) => r.toFixed(2)).join(', ')} (median ${median(rpsRatios).toFixed(2)})`,
+  );
+  console.log(
+    `service p99 ÷ bare p99:          ${p99Ratios.map((r) => r.toFixed(2)).join(', ')} (median ${median(p99Ratios).toFixed(2)})`,
+  );
+  console.log(
+    `bare CPU/req ÷ service CPU/req:  ${cpuRatios.map((r) => r.toFixed(2)).join(', ')} (median ${median(cpuRatios).toFixed(2)})`,
+  );
   console.log(`service errors + non-2xx:        ${errors}`);
   console.log(
     `service RSS over the last ${SECONDS} s run: ${mb(last.rssStart)} → ${mb(last.rssEnd)} MB (max ${mb(last.rssMax)}, ${(((last.rssEnd - last.rssStart) / last.rssStart) * 100).toFixed(0)}%); log written: ${mb(last.logBytes)} MB`,

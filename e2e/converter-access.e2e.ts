@@ -22,7 +22,9 @@ test.beforeEach(async ({ page }) => {
   await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
 });
 
-test('the converter works from the keyboard alone, and focus comes back to what opened each screen', async ({ page }) => {
+test('the converter works from the keyboard alone, and focus comes back to what opened each screen', async ({
+  page,
+}) => {
   await start(page);
   await tabTo(page, 'Updated rate');
   const order: string[] = ['Updated rate'];
@@ -47,7 +49,9 @@ test('the converter works from the keyboard alone, and focus comes back to what 
 
   // A visible ring on a focused chip.
   await tabTo(page, 'Source currency EUR, change');
-  const ring = await page.locator('app-currency-chip.source-chip ion-chip').evaluate((chip) => getComputedStyle(chip).outlineStyle);
+  const ring = await page
+    .locator('app-currency-chip.source-chip ion-chip')
+    .evaluate((chip) => getComputedStyle(chip).outlineStyle);
   expect(ring).not.toBe('none');
 
   // Source picker with Space, left with Escape: nothing chosen, focus back on the chip.
@@ -163,7 +167,9 @@ test('Enter in the amount or rate field only closes the keyboard', async ({ page
   await expect(result(page)).toHaveValue('32.339999999999996');
 });
 
-test('a decimal comma is a decimal point; "1.234,5" is called ambiguous, never read as 1.234', async ({ page }) => {
+test('a decimal comma is a decimal point; "1.234,5" is called ambiguous, never read as 1.234', async ({
+  page,
+}) => {
   await start(page);
   for (const [typed, shown] of [
     ['1,5', '15.695483999999999'],
@@ -183,12 +189,15 @@ test('a decimal comma is a decimal point; "1.234,5" is called ambiguous, never r
   await expect(result(page)).toHaveValue('Ambiguous number');
 });
 
-test('calculator: back hands back what is shown, and the opening amount after a failed "="', async ({ page }) => {
+test('calculator: back hands back what is shown, and the opening amount after a failed "="', async ({
+  page,
+}) => {
   await start(page);
   const calculator = async (...keys: string[]) => {
     await page.getByRole('button', { name: 'Open the calculator' }).click();
     await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
-    for (const key of keys) await modal(page).getByRole('button', { name: key, exact: true }).click();
+    for (const key of keys)
+      await modal(page).getByRole('button', { name: key, exact: true }).click();
   };
   const back = () => modal(page).getByRole('button', { name: 'Back' }).click();
 
@@ -212,21 +221,30 @@ test('a 40-digit entry keeps the keypad where it is', async ({ page }) => {
   await modal(page).getByRole('button', { name: 'Clear' }).click();
   await page.waitForTimeout(500);
   const before = await equals.boundingBox();
-  for (let i = 0; i < 40; i++) await modal(page).getByRole('button', { name: String((i % 9) + 1), exact: true }).click();
+  for (let i = 0; i < 40; i++)
+    await modal(page)
+      .getByRole('button', { name: String((i % 9) + 1), exact: true })
+      .click();
   await expect(modal(page).locator('output')).toHaveText(/^\d{40}$/);
   expect(await equals.boundingBox()).toEqual(before);
 });
 
-test('results are announced once the app is visible again, in words for non-numbers', async ({ page }) => {
+test('results are announced once the app is visible again, in words for non-numbers', async ({
+  page,
+}) => {
   await trackAnnouncements(page);
   await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' }, 300);
   await start(page);
-  await expect.poll(() => announcements(page)).toContainEqual({ text: '1 EUR is 10.4637 SEK', hidden: false });
+  await expect
+    .poll(() => announcements(page))
+    .toContainEqual({ text: '1 EUR is 10.4637 SEK', hidden: false });
   await page.locator('ion-segment-button[value="manual"]').click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await amount(page).fill('');
   await amount(page).fill('abc');
-  await expect.poll(() => announcements(page)).toContainEqual({ text: 'Type an amount in EUR', hidden: false });
+  await expect
+    .poll(() => announcements(page))
+    .toContainEqual({ text: 'Type an amount in EUR', hidden: false });
   const said = await announcements(page);
   expect(said.filter((a) => a.hidden)).toEqual([]);
   expect(said.map((a) => a.text).filter((t) => /^\s*EUR|abc/.test(t))).toEqual([]);
@@ -246,7 +264,10 @@ test('unknown paths lead to the converter with its tab bar', async ({ browser })
   }
 });
 
-test('toasts: each text once, one at a time per position, above the tab bar', async ({ page, context }) => {
+test('toasts: each text once, one at a time per position, above the tab bar', async ({
+  page,
+  context,
+}) => {
   await trackToasts(page);
   await page.addInitScript(() => {
     const w = window as unknown as { mostBottomToasts: number; toastAboveTabBar: boolean[] };
@@ -266,13 +287,15 @@ test('toasts: each text once, one at a time per position, above the tab bar', as
   await page.goto('/');
   await waitForReady(page);
   await expect(result(page)).toHaveValue('ERROR OCCURRED');
-  await expect.poll(() => toastsSeen(page)).toEqual([
-    'bottom:You are now using the Offline mode',
-    'bottom:Please check you connection',
-  ]);
+  await expect
+    .poll(() => toastsSeen(page))
+    .toEqual(['bottom:You are now using the Offline mode', 'bottom:Please check you connection']);
   await page.waitForTimeout(3500);
   const w = await page.evaluate(() => {
-    const { mostBottomToasts, toastAboveTabBar } = window as unknown as { mostBottomToasts: number; toastAboveTabBar: boolean[] };
+    const { mostBottomToasts, toastAboveTabBar } = window as unknown as {
+      mostBottomToasts: number;
+      toastAboveTabBar: boolean[];
+    };
     return { mostBottomToasts, toastAboveTabBar };
   });
   expect(w.mostBottomToasts).toBe(1);
@@ -281,11 +304,16 @@ test('toasts: each text once, one at a time per position, above the tab bar', as
   expect(await toastsSeen(page)).toHaveLength(2);
 });
 
-test('a second tab says at once why it waits, and starts by itself when the first closes', async ({ page, context }) => {
+test('a second tab says at once why it waits, and starts by itself when the first closes', async ({
+  page,
+  context,
+}) => {
   await start(page);
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.locator('#splash-message')).toHaveText(/already open in another tab or window/);
+  await expect(second.locator('#splash-message')).toHaveText(
+    /already open in another tab or window/,
+  );
   await page.close();
   await waitForReady(second);
   await expect(second.locator('ion-input.trg-amount input')).toHaveValue('10.4637');

@@ -14,11 +14,13 @@ async function trackAds(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const r of records)
         for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('house-ad-overlay')) w.interstitials++;
+          if (node instanceof HTMLElement && node.classList.contains('house-ad-overlay'))
+            w.interstitials++;
     }).observe(document, { childList: true, subtree: true });
   });
 }
-const interstitials = (page: Page) => page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
+const interstitials = (page: Page) =>
+  page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
 
 async function closeInterstitial(page: Page): Promise<void> {
   await page.locator('.house-ad-overlay').getByRole('button', { name: 'Close' }).click();
@@ -74,7 +76,10 @@ test('swap gives SEK/EUR and fetches the new pair three times', async ({ page })
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('a failed fetch shows ERROR OCCURRED and the connection toast; online again fetches anew', async ({ page, context }) => {
+test('a failed fetch shows ERROR OCCURRED and the connection toast; online again fetches anew', async ({
+  page,
+  context,
+}) => {
   await rates.set('EURSEK', { fail: 'drop' });
   await page.goto('/');
   await waitForReady(page);
@@ -103,7 +108,9 @@ test('bad amounts never show NaN or Infinity', async ({ page }) => {
   }
 });
 
-test('the picker searches labels and codes, not symbols, and hands back the chosen currency', async ({ page }) => {
+test('the picker searches labels and codes, not symbols, and hands back the chosen currency', async ({
+  page,
+}) => {
   await start(page);
   await page.getByRole('button', { name: /^Source currency EUR/ }).click();
   const search = modal(page).locator('ion-searchbar input');
@@ -126,10 +133,13 @@ test('the picker searches labels and codes, not symbols, and hands back the chos
   expect(await interstitials(page)).toBe(0);
 });
 
-test('calculator: one pending operation, "=" closes and the converter rounds the result', async ({ page }) => {
+test('calculator: one pending operation, "=" closes and the converter rounds the result', async ({
+  page,
+}) => {
   await start(page);
   const press = async (...keys: string[]) => {
-    for (const key of keys) await modal(page).getByRole('button', { name: key, exact: true }).click();
+    for (const key of keys)
+      await modal(page).getByRole('button', { name: key, exact: true }).click();
   };
   const open = async () => {
     await page.getByRole('button', { name: 'Open the calculator' }).click();

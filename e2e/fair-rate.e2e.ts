@@ -12,7 +12,9 @@ test.beforeEach(async () => {
   await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
 });
 
-test('manual mode says how far the typed rate is from the live one, and the band it is closest to', async ({ page }) => {
+test('manual mode says how far the typed rate is from the live one, and the band it is closest to', async ({
+  page,
+}) => {
   await page.goto('/');
   await waitForReady(page);
   await expect(result(page)).toHaveValue('10.4637');
@@ -35,7 +37,9 @@ test('manual mode says how far the typed rate is from the live one, and the band
     // The converter's own figures are those of the typed rate, as before.
     await expect(result(page), typed).toHaveValue(shown);
   }
-  await expect(spoken(page)).toHaveText('3.0% above the live rate 10.6772: better than the interbank rate');
+  await expect(spoken(page)).toHaveText(
+    '3.0% above the live rate 10.6772: better than the interbank rate',
+  );
 
   await manual(page).fill('');
   await expect(line(page)).toHaveText("Type the counter's rate to compare it with the live rate");
@@ -44,7 +48,10 @@ test('manual mode says how far the typed rate is from the live one, and the band
   await expect(result(page)).toHaveValue('0');
 });
 
-test('offline with no answer for the pair, the line says it cannot compare', async ({ page, context }) => {
+test('offline with no answer for the pair, the line says it cannot compare', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await waitForReady(page);
   await expect(result(page)).toHaveValue('10.4637');

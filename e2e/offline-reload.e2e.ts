@@ -3,14 +3,19 @@ import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app
 
 test.use({ serviceWorkers: 'allow' });
 
-test('once installed, the app reloads and starts offline from its own cache', async ({ page, context }) => {
+test('once installed, the app reloads and starts offline from its own cache', async ({
+  page,
+  context,
+}) => {
   await rates.reset();
   await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
   await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
   await trackToasts(page);
   await page.goto('/');
   await waitForReady(page);
-  await expect.poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id')).toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
+  await expect
+    .poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id'))
+    .toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
   // Installed once it controls the page and every prefetched file, the SQLite engine and both
   // scripts included, is cached. It registers only once the first value is on screen.
   await expect
@@ -18,9 +23,16 @@ test('once installed, the app reloads and starts offline from its own cache', as
       () =>
         page.evaluate(async () => {
           if (!navigator.serviceWorker.controller) return 'not controlling';
-          const cached = (await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()))).flat();
+          const cached = (
+            await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()))
+          ).flat();
           const paths = cached.map((r) => new URL(r.url).pathname);
-          const needed = ['/index.html', '/assets/sqlite/sqlite3.wasm', '/assets/db/structure.sql', '/assets/db/seed.sql'];
+          const needed = [
+            '/index.html',
+            '/assets/sqlite/sqlite3.wasm',
+            '/assets/db/structure.sql',
+            '/assets/db/seed.sql',
+          ];
           return needed.every((p) => paths.includes(p)) ? 'installed' : 'installing';
         }),
       { timeout: 30_000 },
@@ -28,7 +40,9 @@ test('once installed, the app reloads and starts offline from its own cache', as
     .toBe('installed');
   // It serves the app offline once it has settled after taking over (its first idle tick).
   await expect
-    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), { timeout: 30_000 })
+    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), {
+      timeout: 30_000,
+    })
     .not.toMatch(/Last update tick: never/);
   await context.setOffline(true);
   await page.reload();
@@ -37,5 +51,8 @@ test('once installed, the app reloads and starts offline from its own cache', as
   await expect(page.locator('ion-tab-button')).toHaveText(['Quick table', 'Converter', 'Settings']);
   // The converter's pair was answered within the cache lifetime, so it still converts offline.
   await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
-  expect(await sql(page, 'SELECT rate FROM RATES ORDER BY id')).toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
+  expect(await sql(page, 'SELECT rate FROM RATES ORDER BY id')).toEqual([
+    { rate: 10.6772 },
+    { rate: 0.0937 },
+  ]);
 });

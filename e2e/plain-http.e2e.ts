@@ -6,11 +6,16 @@ import { E2E_PORT, PLAIN_HTTP_HOST } from './support/constants';
 // A LAN address or a name in /etc/hosts over plain http: not a secure context, so no
 // crypto.subtle, no OPFS and no service worker.
 test.use({
-  launchOptions: { ...launchOptions, args: [...launchOptions.args, `--host-resolver-rules=MAP ${PLAIN_HTTP_HOST} 127.0.0.1`] },
+  launchOptions: {
+    ...launchOptions,
+    args: [...launchOptions.args, `--host-resolver-rules=MAP ${PLAIN_HTTP_HOST} 127.0.0.1`],
+  },
   baseURL: `http://${PLAIN_HTTP_HOST}:${E2E_PORT}`,
 });
 
-test('converts EURSEK on a plain-http host that is not loopback, saying why the store is in memory', async ({ page }) => {
+test('converts EURSEK on a plain-http host that is not loopback, saying why the store is in memory', async ({
+  page,
+}) => {
   await rates.reset();
   await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
   const warnings: string[] = [];

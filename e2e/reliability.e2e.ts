@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 
-const result = (page: import('@playwright/test').Page) => page.locator('ion-input.trg-amount input');
+const result = (page: import('@playwright/test').Page) =>
+  page.locator('ion-input.trg-amount input');
 const isoDay = (daysAgo: number) => {
   const d = new Date();
   d.setDate(d.getDate() - daysAgo);
@@ -12,7 +13,9 @@ test.beforeEach(async () => {
   await rates.reset();
 });
 
-test('a rates answer that never comes times out: the indicator goes, the failure shows, nothing is cached', async ({ page }) => {
+test('a rates answer that never comes times out: the indicator goes, the failure shows, nothing is cached', async ({
+  page,
+}) => {
   await trackToasts(page);
   await rates.set('EURSEK', { fail: 'hang' });
   await rates.set('SEKEUR', { fail: 'hang' });
@@ -38,15 +41,21 @@ test('a rates answer that never comes times out: the indicator goes, the failure
   expect(await rates.count('EURSEK')).toBeGreaterThan(before);
 });
 
-test('the rate date shows beside the result, marked old when it is more than three days back', async ({ page }) => {
+test('the rate date shows beside the result, marked old when it is more than three days back', async ({
+  page,
+}) => {
   await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-09-29' });
   await rates.set('EURCHF', { rate: 0.93771, rateDate: isoDay(1) });
   await page.goto('/');
   await waitForReady(page);
   await expect(result(page)).toHaveValue('10.4637');
   const line = page.locator('app-rate-date');
-  await expect(line.locator('[aria-hidden="true"]')).toHaveText(/^\s*Rates of 29 Sep 2026\s+old\s*$/);
-  await expect(line.locator('.sr-only')).toHaveText(/^Rates of 29 Sep 2026, \d+ days old: the rate may have changed since$/);
+  await expect(line.locator('[aria-hidden="true"]')).toHaveText(
+    /^\s*Rates of 29 Sep 2026\s+old\s*$/,
+  );
+  await expect(line.locator('.sr-only')).toHaveText(
+    /^Rates of 29 Sep 2026, \d+ days old: the rate may have changed since$/,
+  );
 
   await page.getByRole('button', { name: /^Target currency/ }).click();
   await page.locator('.house-ad-overlay').getByRole('button', { name: 'Close' }).click();

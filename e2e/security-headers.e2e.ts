@@ -15,7 +15,9 @@ function collectViolations(page: Page): string[] {
   page.on('pageerror', (error) => watch(error.message));
   void page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`Refused by the content security policy: ${event.violatedDirective} ${event.blockedURI}`);
+      console.error(
+        `Refused by the content security policy: ${event.violatedDirective} ${event.blockedURI}`,
+      );
     });
   });
   return seen;
@@ -40,7 +42,9 @@ test('the app runs under its security headers, and nothing breaks the policy', a
   // The SQLite engine (WebAssembly, in its worker) seeded the store and the live rate came in.
   await waitForReady(page);
   await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
-  await expect.poll(() => sql(page, "SELECT rate FROM RATES WHERE code = 'EURSEK'")).toEqual([{ rate: 10.6772 }]);
+  await expect
+    .poll(() => sql(page, "SELECT rate FROM RATES WHERE code = 'EURSEK'"))
+    .toEqual([{ rate: 10.6772 }]);
 
   // Ionic's overlays, the flags and the font.
   await page.getByRole('button', { name: /^Source currency EUR/ }).click();
@@ -49,8 +53,10 @@ test('the app runs under its security headers, and nothing breaks the policy', a
   await page.getByRole('button', { name: 'Open the calculator' }).click();
   await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
   expect(await page.evaluate(() => document.fonts.check('16px Inter'))).toBe(true);
-  const flagsDrawn = await page.evaluate(() =>
-    [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length,
+  const flagsDrawn = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0)
+        .length,
   );
   expect(flagsDrawn).toBeGreaterThan(0);
 
@@ -59,7 +65,9 @@ test('the app runs under its security headers, and nothing breaks the policy', a
     await navigator.serviceWorker.ready;
     for (let i = 0; i < 100; i++) {
       const keys = await caches.keys();
-      const count = (await Promise.all(keys.map(async (k) => (await (await caches.open(k)).keys()).length))).reduce((a, b) => a + b, 0);
+      const count = (
+        await Promise.all(keys.map(async (k) => (await (await caches.open(k)).keys()).length))
+      ).reduce((a, b) => a + b, 0);
       if (count >= 50) return count;
       await new Promise((done) => setTimeout(done, 100));
     }

@@ -142,7 +142,10 @@ test('Rate us opens the prompt at once at every tap, and each of its buttons lea
   await tabTo(page, 'Rate us');
   // Ionic ignores a button pressed before the alert has finished coming in; so would a user's Enter.
   const presented = page.evaluate(
-    () => new Promise<void>((done) => document.addEventListener('ionAlertDidPresent', () => done(), { once: true })),
+    () =>
+      new Promise<void>((done) =>
+        document.addEventListener('ionAlertDidPresent', () => done(), { once: true }),
+      ),
   );
   await page.keyboard.press('Enter');
   await presented;

@@ -5,7 +5,12 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     environment: 'node',
-    include: ['rates-server/src/**/*.test.ts', 'scripts/run-tests.test.mjs', 'scripts/import-snapshot.test.mjs', 'scripts/app-build.test.mjs'],
+    include: [
+      'rates-server/src/**/*.test.ts',
+      'scripts/run-tests.test.mjs',
+      'scripts/import-snapshot.test.mjs',
+      'scripts/app-build.test.mjs',
+    ],
     testTimeout: 10_000,
   },
 });

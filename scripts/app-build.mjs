@@ -3,17 +3,37 @@
 // this process, so that an interrupted build is never taken for a complete one.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 // What the app build is made from. The environment files are left out: configure.mjs rewrites
 // environment.ts on every build and test run, the browser tests write environment.e2e.ts for
 // their own build, and the stamp already covers the origin and key.
-export const BUILD_INPUTS = ['src', 'public', 'angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/configure.mjs', 'scripts/precompress.mjs'];
+export const BUILD_INPUTS = [
+  'src',
+  'public',
+  'angular.json',
+  'ngsw-config.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+  'scripts/configure.mjs',
+  'scripts/precompress.mjs',
+];
 export const GENERATED = ['src/environments/environment.ts', 'src/environments/environment.e2e.ts'];
 
-const GUARD = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'exit-with-parent.mjs')).href;
+const GUARD = pathToFileURL(
+  join(dirname(fileURLToPath(import.meta.url)), 'exit-with-parent.mjs'),
+).href;
 
 export function stampFor(origin, key) {
   return { origin, keyHash: createHash('sha256').update(key).digest('hex') };
@@ -22,7 +42,8 @@ export function stampFor(origin, key) {
 function listInputs(path, generated, into) {
   if (!existsSync(path) || generated.has(path)) return into;
   const stat = statSync(path);
-  if (stat.isDirectory()) for (const name of readdirSync(path).sort()) listInputs(join(path, name), generated, into);
+  if (stat.isDirectory())
+    for (const name of readdirSync(path).sort()) listInputs(join(path, name), generated, into);
   else into.push(`${path}\0${stat.size}\0${stat.mtimeMs}`);
   return into;
 }
@@ -60,7 +81,11 @@ export function buildIsCurrent({ root, out, stampFile }, stamp) {
  */
 export function runNode(args, { cwd, env }) {
   return new Promise((resolveRun) => {
-    const child = spawn(process.execPath, ['--import', GUARD, ...args], { cwd, env, stdio: 'inherit' });
+    const child = spawn(process.execPath, ['--import', GUARD, ...args], {
+      cwd,
+      env,
+      stdio: 'inherit',
+    });
     const forward = (signal) => child.kill(signal);
     const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
     for (const signal of signals) process.on(signal, forward);
@@ -80,9 +105,13 @@ export async function buildApp({ root, stampFile, steps, env }, stamp) {
   rmSync(stampFile, { force: true });
   for (const step of steps) {
     const { code, signal } = await runNode(step, { cwd: root, env });
-    if (code !== 0) return `${step.join(' ')} ${signal ? `was stopped by ${signal}` : `exited with ${code}`}`;
+    if (code !== 0)
+      return `${step.join(' ')} ${signal ? `was stopped by ${signal}` : `exited with ${code}`}`;
   }
   mkdirSync(dirname(stampFile), { recursive: true });
-  writeFileSync(stampFile, `${JSON.stringify({ ...stamp, inputs: inputsFingerprint(root) }, null, 2)}\n`);
+  writeFileSync(
+    stampFile,
+    `${JSON.stringify({ ...stamp, inputs: inputsFingerprint(root) }, null, 2)}\n`,
+  );
   return undefined;
 }

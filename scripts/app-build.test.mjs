@@ -27,7 +27,10 @@ function checkout() {
   write('www/index.html', '<!doctype html>');
   const stampFile = join(root, '.local/app-build.json');
   mkdirSync(join(root, '.local'));
-  writeFileSync(stampFile, JSON.stringify({ ...stampFor(ORIGIN, KEY), inputs: inputsFingerprint(root) }));
+  writeFileSync(
+    stampFile,
+    JSON.stringify({ ...stampFor(ORIGIN, KEY), inputs: inputsFingerprint(root) }),
+  );
   return { root, out: join(root, 'www'), stampFile };
 }
 
@@ -42,7 +45,11 @@ describe('whether the app build is current', () => {
   });
 
   it.each([
-    ['the browser tests writing their environment file', 'src/environments/environment.e2e.ts', true],
+    [
+      'the browser tests writing their environment file',
+      'src/environments/environment.e2e.ts',
+      true,
+    ],
     ['a test run writing the environment file', 'src/environments/environment.ts', true],
     ['a change to the app', 'src/main.ts', false],
     ['a new file in the app', 'src/app.ts', false],
@@ -66,12 +73,18 @@ describe('whether the app build is current', () => {
 async function startBuild(paths) {
   const pidFile = join(paths.root, 'step.pid');
   const step = join(paths.root, 'step.mjs');
-  writeFileSync(step, `import { writeFileSync } from 'node:fs'; writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`);
+  writeFileSync(
+    step,
+    `import { writeFileSync } from 'node:fs'; writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`,
+  );
   const runner = `import { buildApp, stampFor } from ${JSON.stringify(new URL('./app-build.mjs', import.meta.url).href)};
     const failed = await buildApp({ root: ${JSON.stringify(paths.root)}, stampFile: ${JSON.stringify(paths.stampFile)}, steps: [[${JSON.stringify(step)}]], env: process.env }, stampFor(${JSON.stringify(ORIGIN)}, ${JSON.stringify(KEY)}));
     process.exit(failed ? 1 : 0);`;
-  const parent = spawn(process.execPath, ['--input-type=module', '-e', runner], { stdio: 'ignore' });
-  for (let i = 0; i < 100 && !existsSync(pidFile); i += 1) await new Promise((done) => setTimeout(done, 50));
+  const parent = spawn(process.execPath, ['--input-type=module', '-e', runner], {
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100 && !existsSync(pidFile); i += 1)
+    await new Promise((done) => setTimeout(done, 50));
   return { parent, stepPid: Number(readFileSync(pidFile, 'utf8')) };
 }
 
@@ -90,13 +103,16 @@ async function gone(pid) {
 }
 
 describe('an interrupted app build', () => {
-  it.each(['SIGTERM', 'SIGKILL'])('leaves no stamp and no build step running when npm start gets %s', async (signal) => {
-    const paths = checkout();
-    const { parent, stepPid } = await startBuild(paths);
-    expect(existsSync(paths.stampFile)).toBe(false); // cleared before the first step
-    parent.kill(signal);
-    expect(await gone(stepPid)).toBe(true);
-    expect(existsSync(paths.stampFile)).toBe(false);
-    expect(buildIsCurrent(paths, stampFor(ORIGIN, KEY))).toBe(false);
-  });
+  it.each(['SIGTERM', 'SIGKILL'])(
+    'leaves no stamp and no build step running when npm start gets %s',
+    async (signal) => {
+      const paths = checkout();
+      const { parent, stepPid } = await startBuild(paths);
+      expect(existsSync(paths.stampFile)).toBe(false); // cleared before the first step
+      parent.kill(signal);
+      expect(await gone(stepPid)).toBe(true);
+      expect(existsSync(paths.stampFile)).toBe(false);
+      expect(buildIsCurrent(paths, stampFor(ORIGIN, KEY))).toBe(false);
+    },
+  );
 });

@@ -27,13 +27,15 @@ export function checkOrigin(text) {
 }
 
 export function checkKey(text) {
-  if (!/^[0-9a-f]{32}$/.test(text)) throw new Error('TOVANIX_RATES_KEY must be 32 lower-case hex digits');
+  if (!/^[0-9a-f]{32}$/.test(text))
+    throw new Error('TOVANIX_RATES_KEY must be 32 lower-case hex digits');
   return text;
 }
 
 export function buildEnvironment(vars) {
   const ads = vars.TOVANIX_ADS ?? 'house';
-  if (!['house', 'none'].includes(ads)) throw new Error(`TOVANIX_ADS must be "house" or "none", not ${JSON.stringify(ads)}`);
+  if (!['house', 'none'].includes(ads))
+    throw new Error(`TOVANIX_ADS must be "house" or "none", not ${JSON.stringify(ads)}`);
   return {
     // Empty origin and key make a build that reaches no service: every rate request fails cleanly.
     ratesOrigin: vars.TOVANIX_RATES_ORIGIN ? checkOrigin(vars.TOVANIX_RATES_ORIGIN) : '',
@@ -62,7 +64,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
         `import type { AppEnvironment } from './app-environment';\n\n` +
         `export const environment: AppEnvironment = ${JSON.stringify(config, null, 2)};\n`,
     );
-    console.log(`configure: rates origin ${config.ratesOrigin || '(none)'}, key ${config.ratesKey ? 'set' : 'unset'}, ads ${config.ads}`);
+    console.log(
+      `configure: rates origin ${config.ratesOrigin || '(none)'}, key ${config.ratesKey ? 'set' : 'unset'}, ads ${config.ads}`,
+    );
   } catch (e) {
     console.error(`configure: ${e.message}`);
     process.exit(1);

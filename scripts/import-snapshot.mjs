@@ -22,8 +22,31 @@ const ENTRY = 'package/v1/currencies/eur.json';
 
 // Catalogue order; the rates service checks the snapshot against its own copy of this list.
 export const CODES = [
-  'EUR', 'ALL', 'AMD', 'AZN', 'BYN', 'BAM', 'BGN', 'GBP', 'HRK', 'CZK', 'DKK', 'GEL', 'HUF',
-  'ISK', 'CHF', 'MDL', 'MKD', 'NOK', 'PLN', 'RON', 'RUB', 'RSD', 'SEK', 'TRY', 'UAH',
+  'EUR',
+  'ALL',
+  'AMD',
+  'AZN',
+  'BYN',
+  'BAM',
+  'BGN',
+  'GBP',
+  'HRK',
+  'CZK',
+  'DKK',
+  'GEL',
+  'HUF',
+  'ISK',
+  'CHF',
+  'MDL',
+  'MKD',
+  'NOK',
+  'PLN',
+  'RON',
+  'RUB',
+  'RSD',
+  'SEK',
+  'TRY',
+  'UAH',
 ];
 
 // Fixed conversion rates per euro. BAM is pegged by its currency board; HRK and BGN were replaced
@@ -34,11 +57,16 @@ export const PEGS = { BAM: 1.95583, BGN: 1.95583, HRK: 7.5345 };
 /** Builds the snapshot from one EUR-based document of the package ({ date, eur: { sek: ... } }). */
 export function buildSnapshot(document, provenance) {
   const date = document?.date;
-  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) {
+  if (
+    typeof date !== 'string' ||
+    !/^\d{4}-\d{2}-\d{2}$/.test(date) ||
+    Number.isNaN(Date.parse(date))
+  ) {
     throw new Error(`the source document has no valid date: ${JSON.stringify(date)}`);
   }
   const perEur = document.eur;
-  if (perEur === null || typeof perEur !== 'object') throw new Error('the source document has no "eur" table');
+  if (perEur === null || typeof perEur !== 'object')
+    throw new Error('the source document has no "eur" table');
 
   const rates = {};
   const problems = [];
@@ -51,7 +79,9 @@ export function buildSnapshot(document, provenance) {
     }
   }
   if (problems.length > 0) {
-    throw new Error(`the source lacks a usable figure for ${problems.length} code(s): ${problems.join(', ')}`);
+    throw new Error(
+      `the source lacks a usable figure for ${problems.length} code(s): ${problems.join(', ')}`,
+    );
   }
   return {
     source: provenance.source,
@@ -71,9 +101,14 @@ function fetchEdition(edition) {
   try {
     const spec = `${PACKAGE}@${edition}`;
     const packed = JSON.parse(
-      execFileSync('npm', ['pack', spec, '--json', '--pack-destination', work], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }),
+      execFileSync('npm', ['pack', spec, '--json', '--pack-destination', work], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      }),
     )[0];
-    execFileSync('tar', ['-xzf', join(work, packed.filename), '-C', work, ENTRY], { stdio: 'inherit' });
+    execFileSync('tar', ['-xzf', join(work, packed.filename), '-C', work, ENTRY], {
+      stdio: 'inherit',
+    });
     const document = JSON.parse(readFileSync(join(work, ENTRY), 'utf8'));
     return {
       document,
@@ -113,13 +148,20 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const { document, provenance } = args.file
       ? {
           document: JSON.parse(readFileSync(args.file, 'utf8')),
-          provenance: { source: args.label ?? args.file, sourceUrl: null, integrity: null, licence: null },
+          provenance: {
+            source: args.label ?? args.file,
+            sourceUrl: null,
+            integrity: null,
+            licence: null,
+          },
         }
       : fetchEdition(args.version);
     const snapshot = buildSnapshot(document, provenance);
     const out = resolve(args.out ?? OUTPUT);
     writeFileSync(out, `${JSON.stringify(snapshot, null, 2)}\n`);
-    console.log(`import-snapshot: ${Object.keys(snapshot.rates).length} codes dated ${snapshot.date} from ${snapshot.source} -> ${out}`);
+    console.log(
+      `import-snapshot: ${Object.keys(snapshot.rates).length} codes dated ${snapshot.date} from ${snapshot.source} -> ${out}`,
+    );
   } catch (e) {
     console.error(`import-snapshot: ${e.message}`);
     process.exit(1);

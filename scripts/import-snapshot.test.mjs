@@ -7,7 +7,9 @@ const provenance = { source: 'fixture', sourceUrl: null, integrity: null, licenc
 
 /** A source document in the package's shape with every catalogue code but the euro. */
 function document(overrides = {}) {
-  const eur = Object.fromEntries(CODES.filter((c) => c !== 'EUR').map((c, i) => [c.toLowerCase(), 1 + i / 10]));
+  const eur = Object.fromEntries(
+    CODES.filter((c) => c !== 'EUR').map((c, i) => [c.toLowerCase(), 1 + i / 10]),
+  );
   return { date: '2026-09-29', eur: { ...eur, usd: 1.17, ...overrides } };
 }
 
@@ -35,7 +37,9 @@ describe('import-snapshot', () => {
 
   it('agrees with the service on the catalogue and with the committed snapshot', () => {
     expect(CODES).toEqual([...SERVICE_CODES]);
-    const committed = JSON.parse(readFileSync(new URL('../rates-server/data/snapshot.json', import.meta.url), 'utf8'));
+    const committed = JSON.parse(
+      readFileSync(new URL('../rates-server/data/snapshot.json', import.meta.url), 'utf8'),
+    );
     expect(Object.keys(committed.rates)).toEqual(CODES);
     expect(committed.pegs).toEqual({ BAM: 1.95583, BGN: 1.95583, HRK: 7.5345 });
     expect(committed.source).toMatch(/@fawazahmed0\/currency-api@2026\.9\.29/);

@@ -9,7 +9,17 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TEXT = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.sql', '.svg', '.txt']);
+const TEXT = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.webmanifest',
+  '.sql',
+  '.svg',
+  '.txt',
+]);
 const BINARY = new Set(['.wasm']);
 // Below this a compressed copy saves less than the bytes of its own headers.
 const MIN_BYTES = 1024;
@@ -27,12 +37,17 @@ export function compress(bytes, extension) {
   const brotli = brotliCompressSync(bytes, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_MODE]: TEXT.has(extension) ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
+      [constants.BROTLI_PARAM_MODE]: TEXT.has(extension)
+        ? constants.BROTLI_MODE_TEXT
+        : constants.BROTLI_MODE_GENERIC,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
   const gzip = gzipSync(bytes, { level: 9 });
-  return { br: brotli.length < bytes.length ? brotli : undefined, gz: gzip.length < bytes.length ? gzip : undefined };
+  return {
+    br: brotli.length < bytes.length ? brotli : undefined,
+    gz: gzip.length < bytes.length ? gzip : undefined,
+  };
 }
 
 export function precompress(dir) {
@@ -63,5 +78,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
   const t = precompress(dir);
-  console.log(`precompress: ${t.files} files, ${kb(t.raw)} raw → ${kb(t.br)} brotli, ${kb(t.gz)} gzip`);
+  console.log(
+    `precompress: ${t.files} files, ${kb(t.raw)} raw → ${kb(t.br)} brotli, ${kb(t.gz)} gzip`,
+  );
 }

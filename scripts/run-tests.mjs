@@ -13,7 +13,9 @@ const REPORTS = join(root, 'reports');
 /** Counts of a Vitest JSON report. A test file that failed to load has no failed test: it counts as one. */
 export function countVitest(report) {
   const brokenFiles = (report.testResults ?? []).filter(
-    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+    (file) =>
+      file.status === 'failed' &&
+      !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
   ).length;
   return {
     passed: report.numPassedTests ?? 0,
@@ -50,14 +52,20 @@ export function summarise(runs) {
     const runnerFailed = run.exitCode !== 0 || (run.kind !== 'plain' && !run.report);
     if (runnerFailed && counts.failed === 0) {
       counts.failed = 1;
-      total.notes.push(run.report || run.kind === 'plain' ? `${run.name} exited with ${run.exitCode}` : `${run.name} wrote no report`);
+      total.notes.push(
+        run.report || run.kind === 'plain'
+          ? `${run.name} exited with ${run.exitCode}`
+          : `${run.name} wrote no report`,
+      );
     }
     total.passed += counts.passed;
     total.failed += counts.failed;
     total.skipped += counts.skipped;
     if (runnerFailed || counts.failed > 0) total.ok = false;
     if (run.kind !== 'plain') {
-      total.notes.push(`${run.name} — ${counts.passed} passed / ${counts.failed} failed / ${counts.skipped} skipped`);
+      total.notes.push(
+        `${run.name} — ${counts.passed} passed / ${counts.failed} failed / ${counts.skipped} skipped`,
+      );
     }
   }
   return total;
@@ -66,7 +74,11 @@ export function summarise(runs) {
 /** Runs a command with inherited output, keeping its tail to recognise "no tests found". */
 function run(command, args, env = {}) {
   return new Promise((done) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let tail = '';
     const keep = (chunk) => {
       tail = (tail + chunk.toString()).slice(-20_000);
@@ -99,20 +111,38 @@ async function main() {
   rmSync(REPORTS, { recursive: true, force: true });
   mkdirSync(REPORTS, { recursive: true });
   const steps = [
-    { name: 'configure', kind: 'plain', command: process.execPath, args: [join(root, 'scripts/configure.mjs')] },
+    {
+      name: 'configure',
+      kind: 'plain',
+      command: process.execPath,
+      args: [join(root, 'scripts/configure.mjs')],
+    },
     {
       name: 'app unit tests',
       kind: 'vitest',
       report: join(REPORTS, 'unit.json'),
       command: bin('ng'),
-      args: ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${join(REPORTS, 'unit.json')}`],
+      args: [
+        'test',
+        '--watch=false',
+        '--reporters=json',
+        '--reporters=default',
+        `--output-file=${join(REPORTS, 'unit.json')}`,
+      ],
     },
     {
       name: 'rates-server tests',
       kind: 'vitest',
       report: join(REPORTS, 'server.json'),
       command: bin('vitest'),
-      args: ['run', '--config', 'rates-server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(REPORTS, 'server.json')}`],
+      args: [
+        'run',
+        '--config',
+        'rates-server/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${join(REPORTS, 'server.json')}`,
+      ],
     },
     {
       name: 'browser tests',

@@ -14,7 +14,10 @@ const vitestReport = {
     { status: 'failed', message: 'Failed to load url ./missing.js', assertionResults: [] },
   ],
 };
-const playwrightReport = { stats: { expected: 5, unexpected: 2, flaky: 1, skipped: 3 }, errors: [] };
+const playwrightReport = {
+  stats: { expected: 5, unexpected: 2, flaky: 1, skipped: 3 },
+  errors: [],
+};
 
 describe('test summary', () => {
   it('counts a Vitest report, a test file that failed to load as one failure', () => {
@@ -23,7 +26,10 @@ describe('test summary', () => {
 
   it('counts a Playwright report, flaky as passed and errors outside tests as failures', () => {
     expect(countPlaywright(playwrightReport)).toEqual({ passed: 6, failed: 2, skipped: 3 });
-    expect(countPlaywright({ stats: { expected: 0, unexpected: 0 }, errors: [{ message: 'config' }] }).failed).toBe(1);
+    expect(
+      countPlaywright({ stats: { expected: 0, unexpected: 0 }, errors: [{ message: 'config' }] })
+        .failed,
+    ).toBe(1);
   });
 
   it('adds up all runners', () => {
@@ -36,11 +42,45 @@ describe('test summary', () => {
   });
 
   it.each([
-    ['all green', [{ name: 'unit', kind: 'vitest', exitCode: 0, report: { numPassedTests: 3, numFailedTests: 0 } }], { passed: 3, failed: 0, ok: true }],
-    ['a runner that found no tests', [{ name: 'unit', kind: 'vitest', exitCode: 1, report: null, noTests: true }], { passed: 0, failed: 0, ok: true }],
-    ['a runner that wrote no report', [{ name: 'unit', kind: 'vitest', exitCode: 0, report: null }], { failed: 1, ok: false }],
-    ['a crash after passing tests', [{ name: 'unit', kind: 'vitest', exitCode: 1, report: { numPassedTests: 3, numFailedTests: 0 } }], { passed: 3, failed: 1, ok: false }],
-    ['a failed configure step', [{ name: 'configure', kind: 'plain', exitCode: 1, report: null }], { failed: 1, ok: false }],
+    [
+      'all green',
+      [
+        {
+          name: 'unit',
+          kind: 'vitest',
+          exitCode: 0,
+          report: { numPassedTests: 3, numFailedTests: 0 },
+        },
+      ],
+      { passed: 3, failed: 0, ok: true },
+    ],
+    [
+      'a runner that found no tests',
+      [{ name: 'unit', kind: 'vitest', exitCode: 1, report: null, noTests: true }],
+      { passed: 0, failed: 0, ok: true },
+    ],
+    [
+      'a runner that wrote no report',
+      [{ name: 'unit', kind: 'vitest', exitCode: 0, report: null }],
+      { failed: 1, ok: false },
+    ],
+    [
+      'a crash after passing tests',
+      [
+        {
+          name: 'unit',
+          kind: 'vitest',
+          exitCode: 1,
+          report: { numPassedTests: 3, numFailedTests: 0 },
+        },
+      ],
+      { passed: 3, failed: 1, ok: false },
+    ],
+    [
+      'a failed configure step',
+      [{ name: 'configure', kind: 'plain', exitCode: 1, report: null }],
+      { failed: 1, ok: false },
+    ],
   ])('treats %s', (_case, runs, expected) => {
     expect(summarise(runs)).toMatchObject(expected);
   });

@@ -34,14 +34,18 @@ function serviceKey() {
     writeFileSync(KEY_FILE, `${randomBytes(16).toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
   }
   const key = readFileSync(KEY_FILE, 'utf8').trim();
-  if (!KEY_SHAPE.test(key)) fail(`${relative(root, KEY_FILE)} does not hold 32 lower-case hex digits; delete it to get a new key`);
+  if (!KEY_SHAPE.test(key))
+    fail(
+      `${relative(root, KEY_FILE)} does not hold 32 lower-case hex digits; delete it to get a new key`,
+    );
   return { key, from: relative(root, KEY_FILE) };
 }
 
 function port() {
   const text = process.env.PORT || '8100';
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) fail(`PORT must be a port number from 1 to 65535, not ${JSON.stringify(text)}`);
+  if (!Number.isInteger(value) || value < 1 || value > 65535)
+    fail(`PORT must be a port number from 1 to 65535, not ${JSON.stringify(text)}`);
   return value;
 }
 
@@ -66,10 +70,14 @@ async function ensureAppBuild(origin, key) {
 }
 
 function compileService() {
-  const tsc = spawnSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', join(root, 'rates-server')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const tsc = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/typescript/bin/tsc'), '-p', join(root, 'rates-server')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (tsc.status !== 0) fail('compiling rates-server failed; see above');
 }
 
@@ -81,8 +89,12 @@ compileService();
 const hasApp = existsSync(join(root, 'angular.json'));
 if (hasApp) await ensureAppBuild(origin, key);
 
-const { configFromEnv } = await import(pathToFileURL(join(root, 'rates-server/dist/config.js')).href);
-const { startService } = await import(pathToFileURL(join(root, 'rates-server/dist/service.js')).href);
+const { configFromEnv } = await import(
+  pathToFileURL(join(root, 'rates-server/dist/config.js')).href
+);
+const { startService } = await import(
+  pathToFileURL(join(root, 'rates-server/dist/service.js')).href
+);
 
 let service;
 try {
@@ -96,12 +108,16 @@ try {
     }),
   );
 } catch (e) {
-  fail(e.code === 'EADDRINUSE' ? `port ${listenPort} is in use; set PORT to another one` : e.message);
+  fail(
+    e.code === 'EADDRINUSE' ? `port ${listenPort} is in use; set PORT to another one` : e.message,
+  );
 }
 
 console.log(`\nTovanix is running at ${origin}/`);
 const keyShell = from === 'TOVANIX_RATES_KEY' ? '$TOVANIX_RATES_KEY' : `$(cat ${from})`;
-console.log(`Rates service key: in ${from}. Try: curl "${origin}/exchange-api/rates?code=EURSEK&app_id=${keyShell}"`);
+console.log(
+  `Rates service key: in ${from}. Try: curl "${origin}/exchange-api/rates?code=EURSEK&app_id=${keyShell}"`,
+);
 console.log('Press Ctrl-C to stop.\n');
 
 let stopping = false;

@@ -9,7 +9,10 @@ const SIZES = [
 const SCHEMES = ['light', 'dark'] as const;
 
 const shot = (page: Page, name: string, size: { width: number; height: number }, scheme: string) =>
-  page.screenshot({ path: `docs/screens/${name}-${size.width}x${size.height}-${scheme}.png`, animations: 'disabled' });
+  page.screenshot({
+    path: `docs/screens/${name}-${size.width}x${size.height}-${scheme}.png`,
+    animations: 'disabled',
+  });
 
 for (const size of SIZES) {
   for (const scheme of SCHEMES) {
@@ -44,7 +47,8 @@ for (const size of SIZES) {
 
         await page.getByRole('button', { name: 'Open the calculator' }).click();
         const modal = page.locator('ion-modal');
-        for (let i = 0; i < 40; i++) await modal.getByRole('button', { name: String((i % 9) + 1), exact: true }).click();
+        for (let i = 0; i < 40; i++)
+          await modal.getByRole('button', { name: String((i % 9) + 1), exact: true }).click();
         await expect(modal.locator('output')).toHaveText(/^\d{40}$/);
         await page.waitForTimeout(300);
         await shot(page, 'calculator', size, scheme);

@@ -8,7 +8,10 @@ const SCHEMES = ['light', 'dark'] as const;
 
 const shot = async (page: Page, name: string, scheme: string) => {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `docs/screens/${name}-${SIZE.width}x${SIZE.height}-${scheme}.png`, animations: 'disabled' });
+  await page.screenshot({
+    path: `docs/screens/${name}-${SIZE.width}x${SIZE.height}-${scheme}.png`,
+    animations: 'disabled',
+  });
 };
 
 for (const scheme of SCHEMES) {
@@ -22,8 +25,14 @@ for (const scheme of SCHEMES) {
       await waitForReady(page);
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
       // A favourite beside the default pair, as if added earlier.
-      for (const [code, rate] of [['EURCHF', 0.9377], ['CHFEUR', 1.0664]] as const) {
-        await sql(page, `INSERT INTO RATES(code,src,trg,rate,rateDate,updateRate,isDefault) VALUES ('${code}','${code.slice(0, 3)}','${code.slice(3)}',${rate},'2026-12-22','2026-12-22',0)`);
+      for (const [code, rate] of [
+        ['EURCHF', 0.9377],
+        ['CHFEUR', 1.0664],
+      ] as const) {
+        await sql(
+          page,
+          `INSERT INTO RATES(code,src,trg,rate,rateDate,updateRate,isDefault) VALUES ('${code}','${code.slice(0, 3)}','${code.slice(3)}',${rate},'2026-12-22','2026-12-22',0)`,
+        );
       }
 
       await openFromSettings(page, '/home/settings/favorites');
@@ -38,12 +47,16 @@ for (const scheme of SCHEMES) {
 
       await screen(page).getByRole('button', { name: 'Add a conversion' }).click();
       await expect(screen(page).locator('ion-title')).toHaveText('Add to favorite');
-      await screen(page).getByRole('button', { name: 'Source currency, not chosen, choose' }).click();
+      await screen(page)
+        .getByRole('button', { name: 'Source currency, not chosen, choose' })
+        .click();
       await pickCurrency(page, 'euro', 'EUR : Euro - €');
       await shot(page, 'add-favorite', scheme);
 
       await openFromSettings(page, '/home/settings/source');
-      await expect(screen(page).getByRole('button', { name: 'Default source currency EUR, change' })).toBeVisible();
+      await expect(
+        screen(page).getByRole('button', { name: 'Default source currency EUR, change' }),
+      ).toBeVisible();
       await shot(page, 'default-source', scheme);
 
       await openFromSettings(page, '/home/settings/commission');

@@ -8,14 +8,21 @@ export async function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    for (let node: Node | null = el; node; ) {
+    for (let node: Node | null = el; node;) {
       if (node instanceof Element) {
         const label = node.getAttribute('aria-label');
         if (label) return label;
         const by = node.getAttribute('aria-labelledby');
-        if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ');
+        if (by)
+          return by
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+            .join(' ');
         const inShadow = node.getRootNode() instanceof ShadowRoot;
-        if (/^ION-(BUTTON|TAB-BUTTON|SEGMENT-BUTTON|ITEM)$/.test(node.tagName) || (node.tagName === 'BUTTON' && !inShadow)) {
+        if (
+          /^ION-(BUTTON|TAB-BUTTON|SEGMENT-BUTTON|ITEM)$/.test(node.tagName) ||
+          (node.tagName === 'BUTTON' && !inShadow)
+        ) {
           return (node.textContent ?? '').trim();
         }
       }
@@ -38,7 +45,9 @@ export async function tabTo(page: Page, name: string | RegExp, limit = 30): Prom
 }
 
 export async function expectFocus(page: Page, name: string | RegExp): Promise<void> {
-  await expect.poll(() => focusedName(page)).toMatch(typeof name === 'string' ? new RegExp(`^${escape(name)}$`) : name);
+  await expect
+    .poll(() => focusedName(page))
+    .toMatch(typeof name === 'string' ? new RegExp(`^${escape(name)}$`) : name);
 }
 
 function escape(text: string): string {
@@ -58,7 +67,9 @@ export async function trackAnnouncements(page: Page): Promise<void> {
       if (!text) return;
       const hidden =
         region.closest('[aria-hidden="true"]') !== null ||
-        [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'));
+        [...document.querySelectorAll('ion-loading')].some(
+          (l) => !l.classList.contains('overlay-hidden'),
+        );
       said.push({ text, hidden });
     };
     new MutationObserver((records) => {
@@ -72,5 +83,8 @@ export async function trackAnnouncements(page: Page): Promise<void> {
 }
 
 export async function announcements(page: Page): Promise<{ text: string; hidden: boolean }[]> {
-  return page.evaluate(() => (window as unknown as { announcements: { text: string; hidden: boolean }[] }).announcements);
+  return page.evaluate(
+    () =>
+      (window as unknown as { announcements: { text: string; hidden: boolean }[] }).announcements,
+  );
 }

@@ -13,7 +13,11 @@ export const rates = {
     const r = await fetch(`${ORIGIN}/__test/reset`, { method: 'POST' });
     expect(r.ok).toBe(true);
   },
-  async set(code: string, setting: { rate: number; rateDate: string } | { fail: Failure }, delayMs?: number): Promise<void> {
+  async set(
+    code: string,
+    setting: { rate: number; rateDate: string } | { fail: Failure },
+    delayMs?: number,
+  ): Promise<void> {
     const r = await fetch(`${ORIGIN}/__test/pairs/${code}`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
@@ -32,7 +36,10 @@ export const rates = {
 /** The store's rows, read through the test build's window hook. */
 export async function sql(page: Page, statement: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(
-    (s) => (window as unknown as { tovanixTest: { sql(q: string): Promise<Record<string, unknown>[]> } }).tovanixTest.sql(s),
+    (s) =>
+      (
+        window as unknown as { tovanixTest: { sql(q: string): Promise<Record<string, unknown>[]> } }
+      ).tovanixTest.sql(s),
     statement,
   );
 }
@@ -40,7 +47,11 @@ export async function sql(page: Page, statement: string): Promise<Record<string,
 export async function waitForReady(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { tovanixTest?: { ready(): boolean } }).tovanixTest?.ready()))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { tovanixTest?: { ready(): boolean } }).tovanixTest?.ready(),
+      ),
+    )
     .toBe(true);
 }
 

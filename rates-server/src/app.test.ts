@@ -24,7 +24,9 @@ interface Running {
   log: () => string;
 }
 
-async function start(options: { staticDir?: string; level?: string; quotes?: QuoteSource } = {}): Promise<Running> {
+async function start(
+  options: { staticDir?: string; level?: string; quotes?: QuoteSource } = {},
+): Promise<Running> {
   const stream = new PassThrough();
   let written = '';
   stream.on('data', (chunk: Buffer) => (written += chunk.toString()));
@@ -60,8 +62,12 @@ describe('rates endpoint over HTTP', () => {
   });
 
   it('accepts every configured key and gives the reverse pair as the reciprocal', async () => {
-    const there = (await (await get(rates(`code=EURSEK&app_id=${KEY}`))).json()) as { rate: number };
-    const back = (await (await get(rates(`code=SEKEUR&app_id=${OTHER_KEY}`))).json()) as { rate: number };
+    const there = (await (await get(rates(`code=EURSEK&app_id=${KEY}`))).json()) as {
+      rate: number;
+    };
+    const back = (await (await get(rates(`code=SEKEUR&app_id=${OTHER_KEY}`))).json()) as {
+      rate: number;
+    };
     expect(Math.abs(there.rate * back.rate - 1)).toBeLessThan(1e-12);
   });
 
@@ -71,10 +77,19 @@ describe('rates endpoint over HTTP', () => {
     ['an empty key', 'code=EURSEK&app_id='],
     ['the key in upper case', `code=EURSEK&app_id=${KEY.toUpperCase()}`],
     ['a key with one more digit', `code=EURSEK&app_id=${KEY}0`],
-    ['a non-ASCII key of the same length', `code=EURSEK&app_id=${encodeURIComponent('é'.repeat(16))}`],
+    [
+      'a non-ASCII key of the same length',
+      `code=EURSEK&app_id=${encodeURIComponent('é'.repeat(16))}`,
+    ],
     // Look-alikes whose low bytes are the key's own.
-    ['the key with U+0130 for its "0"', `code=EURSEK&app_id=${encodeURIComponent(`\u0130${KEY.slice(1)}`)}`],
-    ['the key with U+FF66 for its "f"', `code=EURSEK&app_id=${encodeURIComponent(`${KEY.slice(0, 31)}\uff66`)}`],
+    [
+      'the key with U+0130 for its "0"',
+      `code=EURSEK&app_id=${encodeURIComponent(`\u0130${KEY.slice(1)}`)}`,
+    ],
+    [
+      'the key with U+FF66 for its "f"',
+      `code=EURSEK&app_id=${encodeURIComponent(`${KEY.slice(0, 31)}\uff66`)}`,
+    ],
     ['the key given twice', `code=EURSEK&app_id=${KEY}&app_id=${KEY}`],
     ['a wrong key and a bad code (key checked first)', 'code=EURXXX&app_id=nope'],
   ])('refuses %s with 401', async (_case, query) => {
@@ -121,7 +136,9 @@ describe('rates endpoint over HTTP', () => {
   });
 
   it('refuses request headers over 8 KiB', async () => {
-    const response = await get(rates(`code=EURSEK&app_id=${KEY}`), { headers: { 'x-pad': 'x'.repeat(9000) } });
+    const response = await get(rates(`code=EURSEK&app_id=${KEY}`), {
+      headers: { 'x-pad': 'x'.repeat(9000) },
+    });
     expect(response.status).toBe(431);
   });
 
@@ -129,7 +146,9 @@ describe('rates endpoint over HTTP', () => {
     const first = await get(rates(`code=GBPCHF&app_id=${KEY}`));
     const etag = first.headers.get('etag') ?? '';
     for (const header of [etag, `W/${etag}`, `"other", ${etag}`]) {
-      const again = await get(rates(`code=GBPCHF&app_id=${KEY}`), { headers: { 'if-none-match': header } });
+      const again = await get(rates(`code=GBPCHF&app_id=${KEY}`), {
+        headers: { 'if-none-match': header },
+      });
       expect(again.status, header).toBe(304);
       expect(again.headers.get('etag')).toBe(etag);
     }
@@ -142,7 +161,9 @@ describe('rates endpoint over HTTP', () => {
     const allowed = await get(rates(`code=EURSEK&app_id=${KEY}`), { headers: { origin: ORIGIN } });
     expect(allowed.headers.get('access-control-allow-origin')).toBe(ORIGIN);
     expect(allowed.headers.get('vary')).toMatch(/origin/i);
-    const foreign = await get(rates(`code=EURSEK&app_id=${KEY}`), { headers: { origin: 'https://evil.test' } });
+    const foreign = await get(rates(`code=EURSEK&app_id=${KEY}`), {
+      headers: { origin: 'https://evil.test' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
 
     const preflight = await get(rates('code=EURSEK'), {
@@ -157,7 +178,8 @@ describe('rates endpoint over HTTP', () => {
 describe('serving the built app from the same origin', () => {
   let service: Running;
   let dir: string;
-  const get = (path: string, accept = '*/*') => fetch(`${service.base}${path}`, { headers: { accept } });
+  const get = (path: string, accept = '*/*') =>
+    fetch(`${service.base}${path}`, { headers: { accept } });
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tovanix-www-'));
@@ -195,11 +217,17 @@ describe('serving the built app from the same origin', () => {
 
   it('sends its security policy with the page and the scripts (workers take theirs from their script), not with every file', async () => {
     const page = await get('/', 'text/html');
-    expect(page.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src 'self' 'wasm-unsafe-eval';/);
+    expect(page.headers.get('content-security-policy')).toMatch(
+      /^default-src 'none'; script-src 'self' 'wasm-unsafe-eval';/,
+    );
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     const routed = await get('/home/converter', 'text/html');
-    expect(routed.headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
-    expect((await get('/worker.mjs')).headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
+    expect(routed.headers.get('content-security-policy')).toBe(
+      page.headers.get('content-security-policy'),
+    );
+    expect((await get('/worker.mjs')).headers.get('content-security-policy')).toBe(
+      page.headers.get('content-security-policy'),
+    );
     const engine = await get('/sqlite3.wasm');
     expect(engine.headers.get('content-security-policy')).toBeNull();
     expect(engine.headers.get('x-content-type-options')).toBe('nosniff');
@@ -225,24 +253,25 @@ describe('serving the built app from the same origin', () => {
     }
   });
 
-  it.each(['/../../../etc/passwd', '/..%2f..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/%2e%2e/etc/passwd'])(
-    'serves nothing outside its folder for %s',
-    async (path) => {
-      // Raw request: fetch would normalise the dots away before sending.
-      const { port } = new URL(service.base);
-      const { status, body } = await new Promise<{ status: number; body: string }>((done, fail) => {
-        request({ host: '127.0.0.1', port, path, headers: { accept: 'text/html' } }, (response) => {
-          let body = '';
-          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          response.on('end', () => done({ status: response.statusCode ?? 0, body }));
-        })
-          .on('error', fail)
-          .end();
-      });
-      expect(body).not.toContain('root:');
-      expect([200, 400, 403, 404]).toContain(status);
-    },
-  );
+  it.each([
+    '/../../../etc/passwd',
+    '/..%2f..%2f..%2fetc%2fpasswd',
+    '/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+  ])('serves nothing outside its folder for %s', async (path) => {
+    // Raw request: fetch would normalise the dots away before sending.
+    const { port } = new URL(service.base);
+    const { status, body } = await new Promise<{ status: number; body: string }>((done, fail) => {
+      request({ host: '127.0.0.1', port, path, headers: { accept: 'text/html' } }, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => done({ status: response.statusCode ?? 0, body }));
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(body).not.toContain('root:');
+    expect([200, 400, 403, 404]).toContain(status);
+  });
 
   it('still answers the rates endpoint beside the app', async () => {
     expect((await get(rates(`code=EURSEK&app_id=${KEY}`))).status).toBe(200);
@@ -289,16 +318,40 @@ describe.each([
   const json = { 'content-type': 'application/json' };
   it.each([
     ['a bad code', 400, requestText('GET', rates(`code=EURXXX&app_id=${KEY}`))],
-    ['a bad escape in the path', 400, requestText('GET', `/exchange-api/rates%zz?code=EURSEK&app_id=${KEY}`)],
-    ['a body that is not JSON', 400, requestText('POST', rates('code=EURSEK'), json, `{"app_id":"${KEY}"`)],
+    [
+      'a bad escape in the path',
+      400,
+      requestText('GET', `/exchange-api/rates%zz?code=EURSEK&app_id=${KEY}`),
+    ],
+    [
+      'a body that is not JSON',
+      400,
+      requestText('POST', rates('code=EURSEK'), json, `{"app_id":"${KEY}"`),
+    ],
     ['a request line that is not HTTP', 400, `NOT HTTP ${KEY}\r\n\r\n`],
     ['no key', 401, requestText('GET', rates('code=EURSEK'))],
     ['another path', 404, requestText('GET', '/exchange-api/other', { accept: 'text/html' })],
     ['DELETE', 405, requestText('DELETE', rates(`code=EURSEK&app_id=${KEY}`))],
-    ['a body over 1 KiB', 413, requestText('POST', rates('code=EURSEK'), json, JSON.stringify({ pad: 'x'.repeat(2000) }))],
-    ['a long query', 414, requestText('GET', rates(`code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`))],
-    ['a body of another type', 415, requestText('POST', rates('code=EURSEK'), { 'content-type': 'text/xml' }, '<a/>')],
-    ['headers over 8 KiB', 431, requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { 'x-pad': 'x'.repeat(9000) })],
+    [
+      'a body over 1 KiB',
+      413,
+      requestText('POST', rates('code=EURSEK'), json, JSON.stringify({ pad: 'x'.repeat(2000) })),
+    ],
+    [
+      'a long query',
+      414,
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`)),
+    ],
+    [
+      'a body of another type',
+      415,
+      requestText('POST', rates('code=EURSEK'), { 'content-type': 'text/xml' }, '<a/>'),
+    ],
+    [
+      'headers over 8 KiB',
+      431,
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { 'x-pad': 'x'.repeat(9000) }),
+    ],
     ['a failing quote', 500, requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`))],
   ])('%s gets %i as {"error"} with no-store and nosniff', async (_case, status, request) => {
     const answer = await exchange(portOf(service), request);
@@ -320,16 +373,26 @@ describe.each([
     ['a bad escape in the path', 400, requestText('HEAD', `/exchange-api/rates%zz?app_id=${KEY}`)],
     ['another path', 404, requestText('HEAD', '/exchange-api/other')],
     ['a long query', 414, requestText('HEAD', rates(`code=EURSEK&pad=${'x'.repeat(300)}`))],
-    ['headers over 8 KiB', 431, requestText('HEAD', rates('code=EURSEK'), { 'x-pad': 'x'.repeat(9000) })],
+    [
+      'headers over 8 KiB',
+      431,
+      requestText('HEAD', rates('code=EURSEK'), { 'x-pad': 'x'.repeat(9000) }),
+    ],
   ])('HEAD with %s gets %i with the same headers and no body', async (_case, status, request) => {
     const answer = await exchange(portOf(service), request);
     expect(answer.status).toBe(status);
-    expect(answer.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    expect(answer.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    });
     expect(answer.body).toBe('');
   });
 
   it('masks a 5xx and logs it as an error, without the key', async () => {
-    const answer = await exchange(portOf(service), requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`)));
+    const answer = await exchange(
+      portOf(service),
+      requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`)),
+    );
     expect(JSON.parse(answer.body)).toEqual({ error: 'internal error' });
     const errors = service
       .log()
@@ -341,7 +404,8 @@ describe.each([
 });
 
 /** The text with percent escapes undone, so that an escaped key shows as the key. */
-const unescaped = (text: string): string => text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+const unescaped = (text: string): string =>
+  text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 
 describe('the request log', () => {
   it('writes one line per request at info: method, path with its code only, status', async () => {
@@ -357,8 +421,19 @@ describe('the request log', () => {
         .map((line) => JSON.parse(line) as Record<string, unknown>)
         .filter((line) => line['url'] !== undefined);
       expect(lines).toEqual([
-        expect.objectContaining({ level: 30, method: 'GET', url: '/exchange-api/rates?code=EURSEK', status: 200, ms: expect.any(Number) }),
-        expect.objectContaining({ level: 30, method: 'GET', url: '/exchange-api/other', status: 404 }),
+        expect.objectContaining({
+          level: 30,
+          method: 'GET',
+          url: '/exchange-api/rates?code=EURSEK',
+          status: 200,
+          ms: expect.any(Number),
+        }),
+        expect.objectContaining({
+          level: 30,
+          method: 'GET',
+          url: '/exchange-api/other',
+          status: 404,
+        }),
       ]);
     } finally {
       await service.app.close();
@@ -383,8 +458,15 @@ describe('the request log', () => {
       requestText('GET', rates(`code=${KEY}&app_id=${OTHER_KEY}`)),
       requestText('GET', rates(`code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`)),
       requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { 'x-pad': 'x'.repeat(9000) }),
-      requestText('POST', rates(`code=EURSEK&app_id=${KEY}`), { 'content-type': 'application/json' }, `{"app_id":"${KEY}`),
-      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { referer: `https://x.test/?app_id=${KEY}` }),
+      requestText(
+        'POST',
+        rates(`code=EURSEK&app_id=${KEY}`),
+        { 'content-type': 'application/json' },
+        `{"app_id":"${KEY}`,
+      ),
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), {
+        referer: `https://x.test/?app_id=${KEY}`,
+      }),
       `GET /exchange-api/rates?app_id=${KEY} HTTP/1.1 junk\r\n\r\n`,
       `\x00\x01${KEY}\r\n\r\n`,
       `GET /?app_id=${KEY} HTTP/1.1\r\nHost: x\r\nBad Header: ${KEY}\r\n\r\n`,
@@ -410,8 +492,16 @@ describe('compressed transfer of the served app', () => {
   let dir: string;
   const script = `export const table = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ code: `C${i}`, rate: i / 7 })))};\n`;
   const wasm = Buffer.concat([Buffer.from('\0asm\x01\0\0\0'), Buffer.alloc(6000, 7)]);
-  const ask = (path: string, encoding: string, headers: Record<string, string> = {}, method = 'GET') =>
-    exchange(portOf(service), requestText(method, path, { 'accept-encoding': encoding, ...headers }));
+  const ask = (
+    path: string,
+    encoding: string,
+    headers: Record<string, string> = {},
+    method = 'GET',
+  ) =>
+    exchange(
+      portOf(service),
+      requestText(method, path, { 'accept-encoding': encoding, ...headers }),
+    );
   const decode = (answer: RawAnswer): Buffer => {
     const encoding = answer.headers['content-encoding'];
     if (encoding === 'br') return brotliDecompressSync(answer.bodyBytes);
@@ -422,7 +512,10 @@ describe('compressed transfer of the served app', () => {
   beforeAll(async () => {
     dir = makeApp();
     mkdirSync(join(dir, 'assets/sqlite'), { recursive: true });
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Tovanix</title>${'<p>app</p>'.repeat(200)}`);
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><title>Tovanix</title>${'<p>app</p>'.repeat(200)}`,
+    );
     writeFileSync(join(dir, 'main-ABCD1234.js'), script);
     writeFileSync(join(dir, 'assets/sqlite/sqlite3.wasm'), wasm);
     precompress(dir);
@@ -438,20 +531,26 @@ describe('compressed transfer of the served app', () => {
     ['gzip', 'gzip', 'gzip'],
     ['both, brotli preferred', 'gzip, deflate, br', 'br'],
     ['neither', 'identity', undefined],
-  ])('sends a script to a client accepting %s with the matching encoding and Vary', async (_case, accepted, sent) => {
-    const answer = await ask('/main-ABCD1234.js', accepted);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(sent);
-    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
-    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(Number(answer.headers['content-length'])).toBe(answer.bodyBytes.length);
-    expect(decode(answer).toString()).toBe(script);
-    if (sent) expect(answer.bodyBytes.length).toBeLessThan(Buffer.byteLength(script) / 3);
-  });
+  ])(
+    'sends a script to a client accepting %s with the matching encoding and Vary',
+    async (_case, accepted, sent) => {
+      const answer = await ask('/main-ABCD1234.js', accepted);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(sent);
+      expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(Number(answer.headers['content-length'])).toBe(answer.bodyBytes.length);
+      expect(decode(answer).toString()).toBe(script);
+      if (sent) expect(answer.bodyBytes.length).toBeLessThan(Buffer.byteLength(script) / 3);
+    },
+  );
 
   it('keeps the WebAssembly type on the compressed engine, and compresses the page', async () => {
     const engine = await ask('/assets/sqlite/sqlite3.wasm', 'br');
-    expect(engine.headers).toMatchObject({ 'content-type': 'application/wasm', 'content-encoding': 'br' });
+    expect(engine.headers).toMatchObject({
+      'content-type': 'application/wasm',
+      'content-encoding': 'br',
+    });
     expect(decode(engine).equals(wasm)).toBe(true);
     for (const path of ['/', '/home/converter']) {
       const page = await ask(path, 'br', { accept: 'text/html' });
@@ -465,10 +564,18 @@ describe('compressed transfer of the served app', () => {
     const plain = await ask('/main-ABCD1234.js', 'identity');
     expect(br.headers['etag']).toBeDefined();
     expect(br.headers['etag']).not.toBe(plain.headers['etag']);
-    expect((await ask('/main-ABCD1234.js', 'br', { 'if-none-match': br.headers['etag'] ?? '' })).status).toBe(304);
-    expect((await ask('/main-ABCD1234.js', 'br', { 'if-none-match': plain.headers['etag'] ?? '' })).status).toBe(200);
+    expect(
+      (await ask('/main-ABCD1234.js', 'br', { 'if-none-match': br.headers['etag'] ?? '' })).status,
+    ).toBe(304);
+    expect(
+      (await ask('/main-ABCD1234.js', 'br', { 'if-none-match': plain.headers['etag'] ?? '' }))
+        .status,
+    ).toBe(200);
     const head = await ask('/main-ABCD1234.js', 'br', {}, 'HEAD');
-    expect(head.headers).toMatchObject({ 'content-encoding': 'br', 'content-length': br.headers['content-length'] });
+    expect(head.headers).toMatchObject({
+      'content-encoding': 'br',
+      'content-length': br.headers['content-length'],
+    });
     expect(head.bodyBytes.length).toBe(0);
   });
 });

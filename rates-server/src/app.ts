@@ -5,10 +5,20 @@ import type { Server } from 'node:http';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
 import { KeyRing } from './keys.js';
 import { loggableUrl, RequestLog, type Logging } from './log.js';
-import { RATES_PATH, RatesEndpoint, registerRatesRoute, type RatesRouteOptions } from './rates-route.js';
+import {
+  RATES_PATH,
+  RatesEndpoint,
+  registerRatesRoute,
+  type RatesRouteOptions,
+} from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
 import { ConnectionTracker } from './shutdown.js';
-import { registerStaticSite, sendAppPage, wantsAppPage, type StaticSiteOptions } from './static-site.js';
+import {
+  registerStaticSite,
+  sendAppPage,
+  wantsAppPage,
+  type StaticSiteOptions,
+} from './static-site.js';
 
 export interface AppOptions {
   keys: readonly string[];
@@ -55,21 +65,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
   // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify.
-  const dispatch = (request: IncomingMessage, response: ServerResponse, toFastify: (q: IncomingMessage, r: ServerResponse) => void): void => {
+  const dispatch = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    toFastify: (q: IncomingMessage, r: ServerResponse) => void,
+  ): void => {
     tracker?.track(request, response);
     const url = request.url ?? '/';
-    const onRates = url.startsWith(RATES_PATH) && (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
-    if (url.length > MAX_URL_LENGTH || (onRates && (request.method === 'GET' || request.method === 'HEAD'))) {
+    const onRates =
+      url.startsWith(RATES_PATH) &&
+      (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
+    if (
+      url.length > MAX_URL_LENGTH ||
+      (onRates && (request.method === 'GET' || request.method === 'HEAD'))
+    ) {
       const startedAt = performance.now();
       try {
         if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
         else endpoint.handle(request, response, url);
       } catch (error) {
-        app.log.error({ err: error, method: request.method, url: loggableUrl(url) }, 'request failed');
+        app.log.error(
+          { err: error, method: request.method, url: loggableUrl(url) },
+          'request failed',
+        );
         if (!response.headersSent) writeError(response, 500, 'internal error');
         else response.destroy();
       }
-      if (requestLine && response.writableEnded) requestLine(request.method, url, response.statusCode, performance.now() - startedAt);
+      if (requestLine && response.writableEnded)
+        requestLine(request.method, url, response.statusCode, performance.now() - startedAt);
       return;
     }
     response.setHeader('x-content-type-options', 'nosniff');
@@ -82,7 +105,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // One request, one line: no per-request child logger, whose only addition would be an id.
     childLoggerFactory: (logger) => logger,
     serverFactory: (handler) => {
-      const server = createServer({ maxHeaderSize: 8192 }, (request, response) => dispatch(request, response, handler));
+      const server = createServer({ maxHeaderSize: 8192 }, (request, response) =>
+        dispatch(request, response, handler),
+      );
       server.requestTimeout = 15_000;
       server.keepAliveTimeout = 72_000;
       server.setTimeout(options.connectionTimeoutMs ?? 30_000);
@@ -101,7 +126,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clientErrorHandler: (error, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? 408
+            : 400;
       // The bytes received are never logged: they may hold a key.
       app.log.debug({ code: error.code, status }, 'client error');
       const received = (error as unknown as { rawPacket?: Buffer }).rawPacket;
@@ -113,7 +143,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Handlers first: a route registered before them would keep Fastify's defaults.
   app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
     const status = frameworkStatus(error);
-    if (status >= 500) request.log.error({ err: error, method: request.method, url: loggableUrl(request.url) }, 'request failed');
+    if (status >= 500)
+      request.log.error(
+        { err: error, method: request.method, url: loggableUrl(request.url) },
+        'request failed',
+      );
     return sendError(reply, status, status >= 500 ? 'internal error' : statusMessage(status));
   });
 
@@ -144,7 +178,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerRatesRoute(app, endpoint);
 
-  if (staticDir) await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });
+  if (staticDir)
+    await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });
 
   return app;
 }

@@ -1,7 +1,30 @@
 /** The 25 currencies the app offers, in catalogue order. */
 export const CODES = [
-  'EUR', 'ALL', 'AMD', 'AZN', 'BYN', 'BAM', 'BGN', 'GBP', 'HRK', 'CZK', 'DKK', 'GEL', 'HUF',
-  'ISK', 'CHF', 'MDL', 'MKD', 'NOK', 'PLN', 'RON', 'RUB', 'RSD', 'SEK', 'TRY', 'UAH',
+  'EUR',
+  'ALL',
+  'AMD',
+  'AZN',
+  'BYN',
+  'BAM',
+  'BGN',
+  'GBP',
+  'HRK',
+  'CZK',
+  'DKK',
+  'GEL',
+  'HUF',
+  'ISK',
+  'CHF',
+  'MDL',
+  'MKD',
+  'NOK',
+  'PLN',
+  'RON',
+  'RUB',
+  'RSD',
+  'SEK',
+  'TRY',
+  'UAH',
 ] as const;
 
 export type Code = (typeof CODES)[number];

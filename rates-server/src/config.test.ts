@@ -36,10 +36,16 @@ describe('configFromEnv', () => {
     ['no key', {}],
     ['a short key', { TOVANIX_RATES_KEY: 'abc123' }],
     ['an upper-case key', { TOVANIX_RATES_KEYS: KEY.toUpperCase() }],
-    ['an origin with a path', { TOVANIX_RATES_KEY: KEY, TOVANIX_CORS_ORIGINS: 'https://app.example/app' }],
+    [
+      'an origin with a path',
+      { TOVANIX_RATES_KEY: KEY, TOVANIX_CORS_ORIGINS: 'https://app.example/app' },
+    ],
     ['a wildcard origin', { TOVANIX_RATES_KEY: KEY, TOVANIX_CORS_ORIGINS: '*' }],
     ['an unknown provider', { TOVANIX_RATES_KEY: KEY, TOVANIX_RATES_PROVIDERS: 'ecb,frankfurter' }],
-    ['the snapshot before a feed', { TOVANIX_RATES_KEY: KEY, TOVANIX_RATES_PROVIDERS: 'snapshot,ecb' }],
+    [
+      'the snapshot before a feed',
+      { TOVANIX_RATES_KEY: KEY, TOVANIX_RATES_PROVIDERS: 'snapshot,ecb' },
+    ],
     ['a refresh every second', { TOVANIX_RATES_KEY: KEY, TOVANIX_RATES_REFRESH_SECONDS: '1' }],
     ['a port that is not a number', { TOVANIX_RATES_KEY: KEY, PORT: 'http' }],
   ])('refuses %s', (_case, env) => {

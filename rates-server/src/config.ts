@@ -31,7 +31,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return value;
 }
 
@@ -50,31 +51,45 @@ function readOrigin(name: string, text: string): string {
 
 /** Reads the service's settings from TOVANIX_* variables (see README); throws on anything invalid. */
 export function configFromEnv(env: Env): ServiceConfig {
-  const keys = [...new Set([...list(env['TOVANIX_RATES_KEYS']), ...list(env['TOVANIX_RATES_KEY'])])];
-  if (keys.length === 0) throw new Error('set TOVANIX_RATES_KEY or TOVANIX_RATES_KEYS (32 lower-case hex digits each)');
+  const keys = [
+    ...new Set([...list(env['TOVANIX_RATES_KEYS']), ...list(env['TOVANIX_RATES_KEY'])]),
+  ];
+  if (keys.length === 0)
+    throw new Error('set TOVANIX_RATES_KEY or TOVANIX_RATES_KEYS (32 lower-case hex digits each)');
   keys.forEach((key, i) => {
-    if (!KEY_SHAPE.test(key)) throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
+    if (!KEY_SHAPE.test(key))
+      throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
   });
 
-  const corsOrigins = list(env['TOVANIX_CORS_ORIGINS']).map((text) => readOrigin('TOVANIX_CORS_ORIGINS', text));
-  const appRatesOrigin = env['TOVANIX_APP_RATES_ORIGIN'] ? readOrigin('TOVANIX_APP_RATES_ORIGIN', env['TOVANIX_APP_RATES_ORIGIN']) : undefined;
+  const corsOrigins = list(env['TOVANIX_CORS_ORIGINS']).map((text) =>
+    readOrigin('TOVANIX_CORS_ORIGINS', text),
+  );
+  const appRatesOrigin = env['TOVANIX_APP_RATES_ORIGIN']
+    ? readOrigin('TOVANIX_APP_RATES_ORIGIN', env['TOVANIX_APP_RATES_ORIGIN'])
+    : undefined;
 
   const named = list(env['TOVANIX_RATES_PROVIDERS'] ?? 'snapshot');
   for (const name of named) {
     if (!(PROVIDER_NAMES as readonly string[]).includes(name)) {
-      throw new Error(`TOVANIX_RATES_PROVIDERS: unknown provider ${JSON.stringify(name)} (known: ${PROVIDER_NAMES.join(', ')})`);
+      throw new Error(
+        `TOVANIX_RATES_PROVIDERS: unknown provider ${JSON.stringify(name)} (known: ${PROVIDER_NAMES.join(', ')})`,
+      );
     }
   }
-  if (new Set(named).size !== named.length) throw new Error('TOVANIX_RATES_PROVIDERS names a provider twice');
+  if (new Set(named).size !== named.length)
+    throw new Error('TOVANIX_RATES_PROVIDERS names a provider twice');
   const snapshotAt = named.indexOf('snapshot');
-  if (snapshotAt >= 0 && snapshotAt !== named.length - 1) throw new Error('TOVANIX_RATES_PROVIDERS: snapshot is the last resort and must come last');
+  if (snapshotAt >= 0 && snapshotAt !== named.length - 1)
+    throw new Error('TOVANIX_RATES_PROVIDERS: snapshot is the last resort and must come last');
 
   return {
     host: env['HOST'] || '127.0.0.1',
     port: integer(env, 'PORT', 8100, 0, 65535),
     keys,
     corsOrigins,
-    providers: named.filter((name): name is Exclude<ProviderName, 'snapshot'> => name !== 'snapshot'),
+    providers: named.filter(
+      (name): name is Exclude<ProviderName, 'snapshot'> => name !== 'snapshot',
+    ),
     refreshSeconds: integer(env, 'TOVANIX_RATES_REFRESH_SECONDS', 3600, 60, 86_400),
     maxAgeDays: integer(env, 'TOVANIX_RATES_MAX_AGE_DAYS', 7, 1, 365),
     staticDir: env['TOVANIX_STATIC_DIR'] || undefined,

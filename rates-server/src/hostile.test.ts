@@ -17,7 +17,10 @@ describe('the rates service under hostile and heavy traffic', () => {
   beforeAll(async () => {
     const stream = new PassThrough();
     stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    service = await startService(configFromEnv({ TOVANIX_RATES_KEY: KEY, PORT: '0', TOVANIX_LOG_LEVEL: 'trace' }), { logStream: stream });
+    service = await startService(
+      configFromEnv({ TOVANIX_RATES_KEY: KEY, PORT: '0', TOVANIX_LOG_LEVEL: 'trace' }),
+      { logStream: stream },
+    );
     port = Number(new URL(service.url).port);
   });
   afterAll(() => service.close());

@@ -6,7 +6,8 @@ const OTHER = 'fedcba9876543210fedcba9876543210';
 
 /** The key with one character replaced; `char` keeps the real one's low byte when `alias` is set. */
 const swap = (at: number, char: string): string => KEY.slice(0, at) + char + KEY.slice(at + 1);
-const alias = (at: number, high: number): string => swap(at, String.fromCharCode(high | KEY.charCodeAt(at)));
+const alias = (at: number, high: number): string =>
+  swap(at, String.fromCharCode(high | KEY.charCodeAt(at)));
 
 describe('KeyRing', () => {
   const ring = new KeyRing([KEY, OTHER]);

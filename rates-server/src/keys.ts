@@ -10,7 +10,8 @@ export class KeyRing {
     if (keys.length === 0) throw new Error('at least one service key is required');
     keys.forEach((key, i) => {
       // The key itself is never echoed: error messages end up in logs.
-      if (!KEY_SHAPE.test(key)) throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
+      if (!KEY_SHAPE.test(key))
+        throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
     });
     this.keys = keys.map((key) => Buffer.from(key, 'ascii'));
   }

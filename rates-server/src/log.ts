@@ -117,7 +117,12 @@ const PAUSE = new Int32Array(new SharedArrayBuffer(4));
 export type LogSink = Pick<NodeJS.WritableStream, 'write'>;
 
 /** Writes the one line a request gets at info level; undefined when the level is above info. */
-export type RequestLineWriter = (method: string | undefined, url: string | undefined, status: number, ms: number) => void;
+export type RequestLineWriter = (
+  method: string | undefined,
+  url: string | undefined,
+  status: number,
+  ms: number,
+) => void;
 
 export interface Logging {
   /** For Fastify's `logger` option. */
@@ -125,7 +130,14 @@ export interface Logging {
   requestLine: RequestLineWriter | undefined;
 }
 
-const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 };
+const LEVELS: Record<string, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+};
 
 /**
  * The request line is put together here rather than by pino: it is written once per request, and
@@ -178,9 +190,17 @@ export class RequestLog extends LogController {
 
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const raw = request.raw;
-    if (error) request.log.error({ method: raw.method, url: loggableUrl(raw.url), status: reply.statusCode, err: error }, 'request failed');
+    if (error)
+      request.log.error(
+        { method: raw.method, url: loggableUrl(raw.url), status: reply.statusCode, err: error },
+        'request failed',
+      );
     else this.line?.(raw.method, raw.url, reply.statusCode, reply.elapsedTime);
   }
 }

@@ -15,7 +15,10 @@ function answer(book: RateBook, code: string): { rate: number; rateDate: string 
 }
 
 /** A provider whose next answers a test scripts; counts its loads. */
-function scripted(name: string, ...answers: (RatesTable | Error)[]): RateProvider & { loads: number } {
+function scripted(
+  name: string,
+  ...answers: (RatesTable | Error)[]
+): RateProvider & { loads: number } {
   const provider = {
     name,
     loads: 0,
@@ -29,7 +32,8 @@ function scripted(name: string, ...answers: (RatesTable | Error)[]): RateProvide
   return provider;
 }
 
-const table = (source: string, date: string, figures: Partial<Record<Code, number>>): RatesTable => makeTable(source, date, figures);
+const table = (source: string, date: string, figures: Partial<Record<Code, number>>): RatesTable =>
+  makeTable(source, date, figures);
 
 describe('rate book on the snapshot alone', () => {
   const book = new RateBook({ snapshot });
@@ -57,7 +61,9 @@ describe('rate book on the snapshot alone', () => {
 
   it('crosses through the euro without rounding', () => {
     expect(answer(book, 'EURSEK').rate).toBe(snapshot.perEur.SEK);
-    expect(answer(book, 'SEKNOK').rate).toBe((snapshot.perEur.NOK as number) / (snapshot.perEur.SEK as number));
+    expect(answer(book, 'SEKNOK').rate).toBe(
+      (snapshot.perEur.NOK as number) / (snapshot.perEur.SEK as number),
+    );
     // Pegged to the euro at the same figure, so exactly one to one.
     expect(answer(book, 'BAMBGN').rate).toBe(1);
   });
@@ -69,10 +75,19 @@ describe('rate book on the snapshot alone', () => {
 
 describe('rate book with live providers', () => {
   const ecbDay = table('ecb', '2026-12-22', { SEK: 10.9, GBP: 0.87 });
-  const jsonDay = table('currency-api', '2026-12-21', { SEK: 10.8, GBP: 0.86, MDL: 19.9, UAH: 48.7 });
+  const jsonDay = table('currency-api', '2026-12-21', {
+    SEK: 10.8,
+    GBP: 0.86,
+    MDL: 19.9,
+    UAH: 48.7,
+  });
 
   it('takes each code from the first provider that has it, the snapshot last', async () => {
-    const book = new RateBook({ providers: [scripted('ecb', ecbDay), scripted('currency-api', jsonDay)], snapshot, now: () => NOW });
+    const book = new RateBook({
+      providers: [scripted('ecb', ecbDay), scripted('currency-api', jsonDay)],
+      snapshot,
+      now: () => NOW,
+    });
     await book.refresh();
     const sources = book.sources();
     expect(sources.SEK).toEqual({ source: 'ecb', date: '2026-12-22' });
@@ -89,7 +104,11 @@ describe('rate book with live providers', () => {
     ['UAHUAH', '2026-12-21'], // the same code: its own date
     ['EUREUR', '2026-12-22'], // no dated figure: the leading table's date
   ])('dates %s as %s', async (code, date) => {
-    const book = new RateBook({ providers: [scripted('ecb', ecbDay), scripted('currency-api', jsonDay)], snapshot, now: () => NOW });
+    const book = new RateBook({
+      providers: [scripted('ecb', ecbDay), scripted('currency-api', jsonDay)],
+      snapshot,
+      now: () => NOW,
+    });
     await book.refresh();
     expect(answer(book, code).rateDate).toBe(date);
   });
@@ -106,16 +125,34 @@ describe('rate book with live providers', () => {
   });
 
   it('ignores a table dated in the future', async () => {
-    const book = new RateBook({ providers: [scripted('ecb', table('ecb', '2027-01-05', { SEK: 99 }))], snapshot, maxAgeDays: 7, now: () => NOW });
+    const book = new RateBook({
+      providers: [scripted('ecb', table('ecb', '2027-01-05', { SEK: 99 }))],
+      snapshot,
+      maxAgeDays: 7,
+      now: () => NOW,
+    });
     await book.refresh();
     expect(answer(book, 'EURSEK')).toEqual({ rate: snapshot.perEur.SEK, rateDate: snapshot.date });
   });
 
   it.each([
-    ['a live table past the age limit that is newer than the snapshot', '2026-12-01', { rate: 99, rateDate: '2026-12-01' }],
-    ['a live table past the age limit that is older than the snapshot', '2026-09-01', { rate: snapshot.perEur.SEK, rateDate: snapshot.date }],
+    [
+      'a live table past the age limit that is newer than the snapshot',
+      '2026-12-01',
+      { rate: 99, rateDate: '2026-12-01' },
+    ],
+    [
+      'a live table past the age limit that is older than the snapshot',
+      '2026-09-01',
+      { rate: snapshot.perEur.SEK, rateDate: snapshot.date },
+    ],
   ])('serves the fresher of %s', async (_case, date, expected) => {
-    const book = new RateBook({ providers: [scripted('ecb', table('ecb', date, { SEK: 99 }))], snapshot, maxAgeDays: 7, now: () => NOW });
+    const book = new RateBook({
+      providers: [scripted('ecb', table('ecb', date, { SEK: 99 }))],
+      snapshot,
+      maxAgeDays: 7,
+      now: () => NOW,
+    });
     await book.refresh();
     expect(answer(book, 'EURSEK')).toEqual(expected);
   });
@@ -123,7 +160,12 @@ describe('rate book with live providers', () => {
   it('keeps serving a table that has grown too old until something fresher comes, and ranks it after fresh feeds', async () => {
     let now = NOW;
     const ecb = scripted('ecb', ecbDay, new Error('gone'));
-    const json = scripted('currency-api', new Error('down'), new Error('down'), table('currency-api', '2027-01-02', { SEK: 10.7, MDL: 19.5 }));
+    const json = scripted(
+      'currency-api',
+      new Error('down'),
+      new Error('down'),
+      table('currency-api', '2027-01-02', { SEK: 10.7, MDL: 19.5 }),
+    );
     const book = new RateBook({ providers: [ecb, json], snapshot, maxAgeDays: 7, now: () => now });
     await book.refresh();
     now = Date.parse('2027-01-03T10:00:00Z'); // the ECB table is now 12 days old, and the only live one
@@ -147,8 +189,10 @@ describe('rate book with live providers', () => {
   it('logs how old the served figures are at start and whenever the tables in use change', async () => {
     const lines: { level: string; data: Record<string, unknown>; message: string }[] = [];
     const log = {
-      info: (data: object, message: string) => lines.push({ level: 'info', data: data as Record<string, unknown>, message }),
-      warn: (data: object, message: string) => lines.push({ level: 'warn', data: data as Record<string, unknown>, message }),
+      info: (data: object, message: string) =>
+        lines.push({ level: 'info', data: data as Record<string, unknown>, message }),
+      warn: (data: object, message: string) =>
+        lines.push({ level: 'warn', data: data as Record<string, unknown>, message }),
     };
     const ecb = scripted('ecb', ecbDay, ecbDay);
     const book = new RateBook({ providers: [ecb], snapshot, maxAgeDays: 7, now: () => NOW });
@@ -156,10 +200,18 @@ describe('rate book with live providers', () => {
     await book.refresh(); // same table again: nothing new to say
     const served = () => lines.filter((line) => line.message.startsWith('rates: serving'));
     expect(served()).toEqual([
-      { level: 'warn', data: { tables: { snapshot: snapshot.date }, oldest: snapshot.date, ageDays: 85 }, message: 'rates: serving figures up to 85 days old' },
       {
         level: 'warn',
-        data: { tables: { ecb: '2026-12-22', snapshot: snapshot.date }, oldest: snapshot.date, ageDays: 85 },
+        data: { tables: { snapshot: snapshot.date }, oldest: snapshot.date, ageDays: 85 },
+        message: 'rates: serving figures up to 85 days old',
+      },
+      {
+        level: 'warn',
+        data: {
+          tables: { ecb: '2026-12-22', snapshot: snapshot.date },
+          oldest: snapshot.date,
+          ageDays: 85,
+        },
         message: 'rates: serving figures up to 85 days old',
       },
     ]);

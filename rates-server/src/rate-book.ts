@@ -46,7 +46,11 @@ const DAY_MS = 86_400_000;
 
 export function makeQuote(rate: number, rateDate: string): Quote {
   const body = JSON.stringify({ rate, rateDate });
-  return { body, bytes: Buffer.from(body), etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+  return {
+    body,
+    bytes: Buffer.from(body),
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  };
 }
 
 /**
@@ -92,10 +96,9 @@ export class RateBook implements QuoteSource {
   /** Which table each code is currently taken from, for the start-up log and tests. */
   sources(): Record<Code, { source: string; date: string }> {
     const merged = this.merge();
-    return Object.fromEntries(CODES.map((code) => [code, { source: merged[code].source, date: merged[code].date }])) as Record<
-      Code,
-      { source: string; date: string }
-    >;
+    return Object.fromEntries(
+      CODES.map((code) => [code, { source: merged[code].source, date: merged[code].date }]),
+    ) as Record<Code, { source: string; date: string }>;
   }
 
   /** Loads every provider once; a provider that fails keeps its last good table. */
@@ -131,18 +134,36 @@ export class RateBook implements QuoteSource {
         const kept = this.latest.get(name);
         const problem = this.datingProblem(table);
         if (problem) {
-          this.log?.warn({ provider: name, date: table.date }, `rates: ${problem}; keeping the last good table`);
+          this.log?.warn(
+            { provider: name, date: table.date },
+            `rates: ${problem}; keeping the last good table`,
+          );
         } else if (kept && !this.isFresh(table) && kept.date > table.date) {
-          this.log?.warn({ provider: name, date: table.date, kept: kept.date }, 'rates: the feed sent an older table; keeping the newer one');
+          this.log?.warn(
+            { provider: name, date: table.date, kept: kept.date },
+            'rates: the feed sent an older table; keeping the newer one',
+          );
         } else {
           this.latest.set(name, table);
-          const data = { provider: name, date: table.date, codes: Object.keys(table.perEur).length };
+          const data = {
+            provider: name,
+            date: table.date,
+            codes: Object.keys(table.perEur).length,
+          };
           if (this.isFresh(table)) this.log?.info(data, 'rates: table refreshed');
-          else this.log?.warn(data, `rates: table older than ${this.maxAgeDays} days; used only where nothing fresher has a figure`);
+          else
+            this.log?.warn(
+              data,
+              `rates: table older than ${this.maxAgeDays} days; used only where nothing fresher has a figure`,
+            );
         }
       } else {
-        const reason = result.reason instanceof Error ? result.reason.message : String(result.reason);
-        this.log?.warn({ provider: name, reason }, 'rates: refresh failed; keeping the last good table');
+        const reason =
+          result.reason instanceof Error ? result.reason.message : String(result.reason);
+        this.log?.warn(
+          { provider: name, reason },
+          'rates: refresh failed; keeping the last good table',
+        );
       }
     });
     if (this.timer) this.nextRefreshAt = this.now() + this.refreshMs;
@@ -153,7 +174,8 @@ export class RateBook implements QuoteSource {
   /** Why a table cannot be used at all; an old one still can. */
   private datingProblem(table: RatesTable): string | undefined {
     if (!isIsoDate(table.date)) return 'undated table';
-    if (Date.parse(`${table.date}T00:00:00Z`) > this.now() + 2 * DAY_MS) return 'table dated in the future';
+    if (Date.parse(`${table.date}T00:00:00Z`) > this.now() + 2 * DAY_MS)
+      return 'table dated in the future';
     return undefined;
   }
 
@@ -169,9 +191,14 @@ export class RateBook implements QuoteSource {
   private tables(): RatesTable[] {
     const live = this.providers
       .map((provider) => this.latest.get(provider.name))
-      .filter((table): table is RatesTable => table !== undefined && this.datingProblem(table) === undefined);
+      .filter(
+        (table): table is RatesTable =>
+          table !== undefined && this.datingProblem(table) === undefined,
+      );
     const fresh = live.filter((table) => this.isFresh(table));
-    const stale = [...live.filter((table) => !this.isFresh(table)), this.snapshot].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+    const stale = [...live.filter((table) => !this.isFresh(table)), this.snapshot].sort((a, b) =>
+      a.date < b.date ? 1 : a.date > b.date ? -1 : 0,
+    );
     return [...fresh, ...stale];
   }
 
@@ -187,7 +214,8 @@ export class RateBook implements QuoteSource {
     const ageDays = Math.floor((this.now() - Date.parse(`${oldest}T00:00:00Z`)) / DAY_MS);
     const data = { tables: Object.fromEntries(used), oldest, ageDays };
     // With no live feed configured the snapshot's age is expected, not a fault.
-    if (this.providers.length > 0 && ageDays > this.maxAgeDays) this.log?.warn(data, `rates: serving figures up to ${ageDays} days old`);
+    if (this.providers.length > 0 && ageDays > this.maxAgeDays)
+      this.log?.warn(data, `rates: serving figures up to ${ageDays} days old`);
     else this.log?.info(data, `rates: serving figures up to ${ageDays} days old`);
   }
 
@@ -197,7 +225,11 @@ export class RateBook implements QuoteSource {
     for (const code of CODES) {
       // The snapshot is complete, so every code finds a figure.
       const table = tables.find((t) => t.perEur[code] !== undefined) ?? this.snapshot;
-      merged[code] = { perEur: table.perEur[code] as number, date: table.date, source: table.source };
+      merged[code] = {
+        perEur: table.perEur[code] as number,
+        date: table.date,
+        source: table.source,
+      };
     }
     return merged;
   }
@@ -209,7 +241,9 @@ export class RateBook implements QuoteSource {
     const quotes = new Map<string, Quote>();
     for (const source of CODES) {
       for (const target of CODES) {
-        const dates = [source, target].filter((code) => code !== 'EUR').map((code) => merged[code].date);
+        const dates = [source, target]
+          .filter((code) => code !== 'EUR')
+          .map((code) => merged[code].date);
         // Figures from two tables: the pair is only as recent as the older one.
         const rateDate = dates.length > 0 ? dates.reduce((a, b) => (a < b ? a : b)) : leadDate;
         const rate = source === target ? 1 : merged[target].perEur / merged[source].perEur;

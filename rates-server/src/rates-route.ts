@@ -17,7 +17,12 @@ export interface RatesRouteOptions {
   /** Sees every request whose `code` names two catalogue currencies, before the key is checked. */
   onPair?: (pair: Pair) => void;
   /** Runs once key and code are accepted; returning (or resolving) true means it has answered itself. */
-  override?: (pair: Pair, request: IncomingMessage, response: ServerResponse, send: SendQuote) => boolean | Promise<boolean>;
+  override?: (
+    pair: Pair,
+    request: IncomingMessage,
+    response: ServerResponse,
+    send: SendQuote,
+  ) => boolean | Promise<boolean>;
 }
 
 /** Answers the request with a quote, as the endpoint does. */
@@ -92,13 +97,21 @@ export class RatesEndpoint {
     const { keys, quotes, onPair, override } = this.options;
     if (pair) onPair?.(pair);
     if (!keys.accepts(appId)) return writeError(response, 401, 'missing or unknown app_id');
-    if (!pair) return writeError(response, 400, 'code must be two supported currency codes in upper case, such as EURSEK');
+    if (!pair)
+      return writeError(
+        response,
+        400,
+        'code must be two supported currency codes in upper case, such as EURSEK',
+      );
     if (override) {
-      const answered = override(pair, request, response, (quote, maxAge) => this.sendQuote(request, response, quote, maxAge));
+      const answered = override(pair, request, response, (quote, maxAge) =>
+        this.sendQuote(request, response, quote, maxAge),
+      );
       if (answered === true) return;
       if (answered !== false) {
         answered.then(
-          (done) => done || this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds()),
+          (done) =>
+            done || this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds()),
           () => writeError(response, 500, 'internal error'),
         );
         return;
@@ -107,7 +120,12 @@ export class RatesEndpoint {
     this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds());
   }
 
-  sendQuote(request: IncomingMessage, response: ServerResponse, quote: Quote, maxAgeSeconds: number): void {
+  sendQuote(
+    request: IncomingMessage,
+    response: ServerResponse,
+    quote: Quote,
+    maxAgeSeconds: number,
+  ): void {
     const headers: OutgoingHttpHeaders = {
       'content-type': 'application/json; charset=utf-8',
       'cache-control': this.cacheControlHeader(maxAgeSeconds),
@@ -125,7 +143,8 @@ export class RatesEndpoint {
   }
 
   private cacheControlHeader(maxAge: number): string {
-    if (this.cacheControl.maxAge !== maxAge) this.cacheControl = { maxAge, header: `public, max-age=${maxAge}` };
+    if (this.cacheControl.maxAge !== maxAge)
+      this.cacheControl = { maxAge, header: `public, max-age=${maxAge}` };
     return this.cacheControl.header;
   }
 
@@ -133,7 +152,8 @@ export class RatesEndpoint {
     if (this.corsOrigins.size === 0) return;
     response.setHeader('vary', 'Origin');
     const origin = request.headers.origin;
-    if (origin !== undefined && this.corsOrigins.has(origin)) response.setHeader('access-control-allow-origin', origin);
+    if (origin !== undefined && this.corsOrigins.has(origin))
+      response.setHeader('access-control-allow-origin', origin);
   }
 }
 
@@ -150,6 +170,7 @@ export function registerRatesRoute(app: FastifyInstance, endpoint: RatesEndpoint
   app.route({
     method: ['POST', 'PUT', 'PATCH', 'DELETE'],
     url: RATES_PATH,
-    handler: async (_request, reply) => sendError(reply.header('allow', 'GET, HEAD'), 405, 'only GET and HEAD are supported'),
+    handler: async (_request, reply) =>
+      sendError(reply.header('allow', 'GET, HEAD'), 405, 'only GET and HEAD are supported'),
   });
 }

@@ -11,7 +11,9 @@ export interface RatesTable {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 export function isIsoDate(text: unknown): text is string {
-  return typeof text === 'string' && DATE.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`));
+  return (
+    typeof text === 'string' && DATE.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`))
+  );
 }
 
 export function isUsableFigure(value: unknown): value is number {
@@ -22,7 +24,11 @@ export function isUsableFigure(value: unknown): value is number {
  * Builds a table from a feed's figures for our codes. The whole table is refused when any figure it
  * carries is not a finite positive number: a feed that sends one bad number is not trusted for the rest.
  */
-export function makeTable(source: string, date: unknown, figures: Partial<Record<Code, unknown>>): RatesTable {
+export function makeTable(
+  source: string,
+  date: unknown,
+  figures: Partial<Record<Code, unknown>>,
+): RatesTable {
   if (!isIsoDate(date)) throw new Error(`${source}: no valid date (${JSON.stringify(date)})`);
   const perEur: Partial<Record<Code, number>> = {};
   const bad: string[] = [];
@@ -33,7 +39,8 @@ export function makeTable(source: string, date: unknown, figures: Partial<Record
     else bad.push(`${code}=${JSON.stringify(value)}`);
   }
   if (bad.length > 0) throw new Error(`${source}: unusable figures ${bad.join(', ')}`);
-  if (perEur.EUR !== undefined && perEur.EUR !== 1) throw new Error(`${source}: not euro-based (EUR=${perEur.EUR})`);
+  if (perEur.EUR !== undefined && perEur.EUR !== 1)
+    throw new Error(`${source}: not euro-based (EUR=${perEur.EUR})`);
   perEur.EUR = 1;
   if (Object.keys(perEur).length < 2) throw new Error(`${source}: none of our currencies`);
   return { source, date, perEur };

@@ -9,7 +9,8 @@ import type { HttpGet } from './providers/provider.js';
 import { startService, type RunningService } from './service.js';
 
 const KEY = '0123456789abcdef0123456789abcdef';
-const fixture = (name: string): string => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string): string =>
+  readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8');
 const NOW = Date.parse('2026-12-23T09:00:00Z');
 
 /** The feeds as recorded; any URL left out is down. */
@@ -28,28 +29,48 @@ describe('rates service with live feeds', () => {
     service = undefined;
   });
 
-  async function start(get: HttpGet): Promise<(code: string) => Promise<{ rate: number; rateDate: string }>> {
+  async function start(
+    get: HttpGet,
+  ): Promise<(code: string) => Promise<{ rate: number; rateDate: string }>> {
     const log = new PassThrough();
     log.resume();
-    service = await startService(configFromEnv({ TOVANIX_RATES_KEY: KEY, PORT: '0', TOVANIX_RATES_PROVIDERS: 'ecb,currency-api,snapshot' }), {
-      get,
-      now: () => NOW,
-      logStream: log,
-    });
+    service = await startService(
+      configFromEnv({
+        TOVANIX_RATES_KEY: KEY,
+        PORT: '0',
+        TOVANIX_RATES_PROVIDERS: 'ecb,currency-api,snapshot',
+      }),
+      {
+        get,
+        now: () => NOW,
+        logStream: log,
+      },
+    );
     await service.firstRefresh;
     const base = service.url;
-    return async (code) => (await fetch(`${base}exchange-api/rates?code=${code}&app_id=${KEY}`)).json() as Promise<{ rate: number; rateDate: string }>;
+    return async (code) =>
+      (await fetch(`${base}exchange-api/rates?code=${code}&app_id=${KEY}`)).json() as Promise<{
+        rate: number;
+        rateDate: string;
+      }>;
   }
 
   it('answers from the ECB, then the JSON feed for what the ECB lacks', async () => {
-    const rate = await start(feeds({ [ECB_DAILY_URL]: fixture('ecb-daily.xml'), [CURRENCY_API_URLS[0]]: fixture('currency-api-eur.min.json') }));
+    const rate = await start(
+      feeds({
+        [ECB_DAILY_URL]: fixture('ecb-daily.xml'),
+        [CURRENCY_API_URLS[0]]: fixture('currency-api-eur.min.json'),
+      }),
+    );
     expect(await rate('EURSEK')).toEqual({ rate: 10.8765, rateDate: '2026-12-22' });
     expect(await rate('EURMDL')).toEqual({ rate: 19.8811, rateDate: '2026-12-21' });
     expect(await rate('SEKMDL')).toEqual({ rate: 19.8811 / 10.8765, rateDate: '2026-12-21' });
   });
 
   it('uses the JSON feed from its fallback mirror when the ECB and the first mirror are down', async () => {
-    const rate = await start(feeds({ [CURRENCY_API_URLS[1]]: fixture('currency-api-eur.min.json') }));
+    const rate = await start(
+      feeds({ [CURRENCY_API_URLS[1]]: fixture('currency-api-eur.min.json') }),
+    );
     expect(await rate('EURSEK')).toEqual({ rate: 10.87541, rateDate: '2026-12-21' });
   });
 
@@ -64,13 +85,17 @@ describe('stopping the rates service', () => {
   it('stops at once while connections are open that never sent a request', async () => {
     const log = new PassThrough();
     log.resume();
-    const service = await startService(configFromEnv({ TOVANIX_RATES_KEY: KEY, PORT: '0' }), { logStream: log });
+    const service = await startService(configFromEnv({ TOVANIX_RATES_KEY: KEY, PORT: '0' }), {
+      logStream: log,
+    });
     const { port } = new URL(service.url);
     // A browser's speculative connections, one that sent half a request, one kept alive after an answer.
     const sockets = [0, 1, 2].map(() => connect(Number(port), '127.0.0.1'));
     await Promise.all(sockets.map((s) => new Promise((done) => s.resume().once('connect', done))));
     sockets[1]?.write('GET /exchange-api/rates HTTP/1.1\r\n');
-    sockets[2]?.write(`GET /exchange-api/rates?code=EURSEK&app_id=${KEY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    sockets[2]?.write(
+      `GET /exchange-api/rates?code=EURSEK&app_id=${KEY} HTTP/1.1\r\nHost: x\r\n\r\n`,
+    );
     await new Promise((done) => setTimeout(done, 100));
     const started = performance.now();
     await service.close();

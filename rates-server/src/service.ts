@@ -24,11 +24,16 @@ export interface ServiceSeams {
 }
 
 export function makeProviders(names: ServiceConfig['providers'], get: HttpGet): RateProvider[] {
-  return names.map((name) => (name === 'ecb' ? new EcbProvider(get) : new CurrencyApiProvider(get)));
+  return names.map((name) =>
+    name === 'ecb' ? new EcbProvider(get) : new CurrencyApiProvider(get),
+  );
 }
 
 /** Starts the production rates service: snapshot answers at once, live tables replace it as they arrive. */
-export async function startService(config: ServiceConfig, seams: ServiceSeams = {}): Promise<RunningService> {
+export async function startService(
+  config: ServiceConfig,
+  seams: ServiceSeams = {},
+): Promise<RunningService> {
   const get = seams.get ?? httpGet(fetch, { timeoutMs: 10_000, maxBytes: 1_000_000 });
   const book = new RateBook({
     providers: makeProviders(config.providers, get),
@@ -49,7 +54,12 @@ export async function startService(config: ServiceConfig, seams: ServiceSeams = 
   // Answers come from the snapshot until the first live tables arrive.
   const firstRefresh = book.start(app.log);
   app.log.info(
-    { providers: [...config.providers, 'snapshot'], corsOrigins: config.corsOrigins, staticDir: config.staticDir ?? null, keys: config.keys.length },
+    {
+      providers: [...config.providers, 'snapshot'],
+      corsOrigins: config.corsOrigins,
+      staticDir: config.staticDir ?? null,
+      keys: config.keys.length,
+    },
     'rates service ready',
   );
   const address = app.server.address();

@@ -15,12 +15,17 @@ async function start(): Promise<{ server: Server; tracker: ConnectionTracker; po
   return { server, tracker, port: (server.address() as AddressInfo).port };
 }
 
-function get(port: number, path: string): Promise<{ status: number; body: string; connection: string | undefined }> {
+function get(
+  port: number,
+  path: string,
+): Promise<{ status: number; body: string; connection: string | undefined }> {
   return new Promise((done, fail) => {
     request({ host: '127.0.0.1', port, path, agent: false }, (response) => {
       let body = '';
       response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () => done({ status: response.statusCode ?? 0, body, connection: response.headers.connection }));
+      response.on('end', () =>
+        done({ status: response.statusCode ?? 0, body, connection: response.headers.connection }),
+      );
       response.on('error', fail);
     })
       .on('error', fail)
@@ -40,7 +45,11 @@ describe('ConnectionTracker', () => {
   it('closes at once connections that sent nothing, half a request, or are idle after an answer', async () => {
     const running = await start();
     server = running.server;
-    const sockets = [connect(running.port, '127.0.0.1'), connect(running.port, '127.0.0.1'), connect(running.port, '127.0.0.1')];
+    const sockets = [
+      connect(running.port, '127.0.0.1'),
+      connect(running.port, '127.0.0.1'),
+      connect(running.port, '127.0.0.1'),
+    ];
     await Promise.all(sockets.map((s) => new Promise((done) => s.resume().once('connect', done))));
     sockets[1]?.write('GET /never HTTP/1.1\r\nHost: x\r\n'); // headers never finished
     sockets[2]?.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'); // answered, then kept alive

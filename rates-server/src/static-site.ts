@@ -45,7 +45,11 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]): string
 }
 
 /** Serves a built web app from `dir`: its files, and index.html for the app's own routes. */
-export async function registerStaticSite(app: FastifyInstance, dir: string, options: StaticSiteOptions): Promise<void> {
+export async function registerStaticSite(
+  app: FastifyInstance,
+  dir: string,
+  options: StaticSiteOptions,
+): Promise<void> {
   const root = resolve(dir);
   const policy = contentSecurityPolicy(options.connectOrigins);
   await app.register(fastifyStatic, {
@@ -60,7 +64,10 @@ export async function registerStaticSite(app: FastifyInstance, dir: string, opti
     preCompressed: true,
     setHeaders(reply, path) {
       const served = path.replace(COMPRESSED, '');
-      reply.header('cache-control', HASHED.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header(
+        'cache-control',
+        HASHED.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -72,7 +79,8 @@ export async function registerStaticSite(app: FastifyInstance, dir: string, opti
       // A policy governs the document it comes with and the workers started from a script, so
       // pages and scripts carry it; images, fonts and the engine would only carry its bytes.
       const sent = String(reply.getHeader('content-type'));
-      if (sent.startsWith('text/html')) reply.header('content-security-policy', policy).header('referrer-policy', 'no-referrer');
+      if (sent.startsWith('text/html'))
+        reply.header('content-security-policy', policy).header('referrer-policy', 'no-referrer');
       else if (sent.startsWith('text/javascript')) reply.header('content-security-policy', policy);
     }
     done(null, payload);

@@ -65,14 +65,21 @@ describe('AppComponent start-up', () => {
 
   it.each([
     ['a failed open', new Error('disk I/O error'), false],
-    ['another tab holding the store', new Error('Tovanix is already open in another tab or window.'), true],
-  ])('keeps the splash after %s, explaining only what the user can act on', async (_, error, explained) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await boot(() => Promise.reject(error));
-    ready();
-    await settle();
-    expect(splash.hide).not.toHaveBeenCalled();
-    expect(splash.explain).toHaveBeenCalledTimes(explained ? 1 : 0);
-    errors.mockRestore();
-  });
+    [
+      'another tab holding the store',
+      new Error('Tovanix is already open in another tab or window.'),
+      true,
+    ],
+  ])(
+    'keeps the splash after %s, explaining only what the user can act on',
+    async (_, error, explained) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await boot(() => Promise.reject(error));
+      ready();
+      await settle();
+      expect(splash.hide).not.toHaveBeenCalled();
+      expect(splash.explain).toHaveBeenCalledTimes(explained ? 1 : 0);
+      errors.mockRestore();
+    },
+  );
 });

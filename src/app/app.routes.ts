@@ -8,49 +8,72 @@ export const routes: Routes = [
     component: HomePage,
     children: [
       { path: '', redirectTo: '/home/converter', pathMatch: 'full' },
-      { path: 'history', loadComponent: () => import('./pages/history/history.page').then((m) => m.HistoryPage) },
+      {
+        path: 'history',
+        loadComponent: () => import('./pages/history/history.page').then((m) => m.HistoryPage),
+      },
       {
         path: 'converter',
-        loadComponent: () => import('./pages/converter/converter.page').then((m) => m.ConverterPage),
+        loadComponent: () =>
+          import('./pages/converter/converter.page').then((m) => m.ConverterPage),
       },
       {
         path: 'settings',
         children: [
-          { path: '', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
+          {
+            path: '',
+            loadComponent: () =>
+              import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+          },
           {
             path: 'favorites',
-            loadComponent: () => import('./pages/settings/sub-pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/favorites/favorites.page').then(
+                (m) => m.FavoritesPage,
+              ),
           },
           {
             path: 'favorites/add',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/favorites/add-favorite/add-favorite.page').then((m) => m.AddFavoritePage),
+              import('./pages/settings/sub-pages/favorites/add-favorite/add-favorite.page').then(
+                (m) => m.AddFavoritePage,
+              ),
           },
           {
             path: 'source',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/source-currency/source-currency.page').then((m) => m.SourceCurrencyPage),
+              import('./pages/settings/sub-pages/source-currency/source-currency.page').then(
+                (m) => m.SourceCurrencyPage,
+              ),
           },
           {
             path: 'target',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/target-currency/target-currency.page').then((m) => m.TargetCurrencyPage),
+              import('./pages/settings/sub-pages/target-currency/target-currency.page').then(
+                (m) => m.TargetCurrencyPage,
+              ),
           },
           {
             path: 'commission',
-            loadComponent: () => import('./pages/settings/sub-pages/commission/commission.page').then((m) => m.CommissionPage),
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/commission/commission.page').then(
+                (m) => m.CommissionPage,
+              ),
           },
           {
             path: 'about',
-            loadComponent: () => import('./pages/settings/sub-pages/about/about.page').then((m) => m.AboutPage),
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/about/about.page').then((m) => m.AboutPage),
           },
           {
             path: 'rate',
-            loadComponent: () => import('./pages/settings/sub-pages/rate/rate.page').then((m) => m.RatePage),
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/rate/rate.page').then((m) => m.RatePage),
           },
           {
             path: 'ads',
-            loadComponent: () => import('./pages/settings/sub-pages/ads/ads.page').then((m) => m.AdsPage),
+            loadComponent: () =>
+              import('./pages/settings/sub-pages/ads/ads.page').then((m) => m.AdsPage),
           },
         ],
       },

@@ -64,7 +64,9 @@ export interface TestPlatform {
   providers: (Provider | EnvironmentProviders)[];
 }
 
-export async function createTestPlatform(options: { connectionType?: string; persistent?: boolean } = {}): Promise<TestPlatform> {
+export async function createTestPlatform(
+  options: { connectionType?: string; persistent?: boolean } = {},
+): Promise<TestPlatform> {
   const db = await memoryDatabase(options.persistent ?? true);
   const kv = new MemoryKeyValueStore();
   const network = new FakeNetworkInformation(options.connectionType ?? 'wifi');
@@ -75,7 +77,10 @@ export async function createTestPlatform(options: { connectionType?: string; per
   const ads = new FakeAdNetworkClient();
   const actionSheets = new FakeActionSheetPresenter();
   const navigation = new FakeNavigationEvents();
-  const assets = new FakeAssetReader({ 'assets/db/structure.sql': STRUCTURE_SQL, 'assets/db/seed.sql': SEED_SQL });
+  const assets = new FakeAssetReader({
+    'assets/db/structure.sql': STRUCTURE_SQL,
+    'assets/db/seed.sql': SEED_SQL,
+  });
   const location = {
     backs: 0,
     back() {
@@ -89,7 +94,10 @@ export async function createTestPlatform(options: { connectionType?: string; per
     { provide: SQLITE_ACCESS, useValue: sqlite },
     { provide: KEY_VALUE_STORE, useValue: kv },
     { provide: NETWORK_INFORMATION, useValue: network },
-    { provide: RESPONSE_CACHE, useFactory: () => new KvResponseCache(kv, () => network.isOnline()) },
+    {
+      provide: RESPONSE_CACHE,
+      useFactory: () => new KvResponseCache(kv, () => network.isOnline()),
+    },
     { provide: TOAST_PRESENTER, useValue: toasts },
     { provide: LOADING_PRESENTER, useValue: loading },
     { provide: APP_RATING, useValue: rating },
@@ -99,7 +107,21 @@ export async function createTestPlatform(options: { connectionType?: string; per
     { provide: NAVIGATION_EVENTS, useValue: navigation },
     { provide: Location, useValue: location },
   ];
-  return { db, sqlite, kv, network, toasts, loading, rating, assets, ads, actionSheets, navigation, location, providers };
+  return {
+    db,
+    sqlite,
+    kv,
+    network,
+    toasts,
+    loading,
+    rating,
+    assets,
+    ads,
+    actionSheets,
+    navigation,
+    location,
+    providers,
+  };
 }
 
 /** Lets queued promise continuations (store, cache, fakes) run to their end. */

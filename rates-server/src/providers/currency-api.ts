@@ -12,7 +12,8 @@ export const CURRENCY_API_URLS = [
 export function parseCurrencyApi(text: string): RatesTable {
   const document = JSON.parse(text) as { date?: unknown; eur?: unknown };
   const table = document.eur;
-  if (table === null || typeof table !== 'object' || Array.isArray(table)) throw new Error('currency-api: no "eur" table');
+  if (table === null || typeof table !== 'object' || Array.isArray(table))
+    throw new Error('currency-api: no "eur" table');
   const figures: Partial<Record<Code, unknown>> = {};
   for (const code of CODES) {
     const key = code.toLowerCase();

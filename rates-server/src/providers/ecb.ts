@@ -32,7 +32,10 @@ export function parseEcbDaily(xml: string): RatesTable {
   for (const cube of dated.Cube ?? []) {
     if (typeof cube.currency !== 'string' || !isCode(cube.currency)) continue;
     // Number('') is 0 and Number('1e3') parses: only plain decimals count as figures.
-    figures[cube.currency] = typeof cube.rate === 'string' && DECIMAL.test(cube.rate.trim()) ? Number(cube.rate) : cube.rate;
+    figures[cube.currency] =
+      typeof cube.rate === 'string' && DECIMAL.test(cube.rate.trim())
+        ? Number(cube.rate)
+        : cube.rate;
   }
   return makeTable('ecb', dated.time, figures);
 }

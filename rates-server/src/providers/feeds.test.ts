@@ -4,7 +4,8 @@ import { CurrencyApiProvider, parseCurrencyApi } from './currency-api.js';
 import { EcbProvider, parseEcbDaily } from './ecb.js';
 import type { HttpGet } from './provider.js';
 
-const fixture = (name: string): string => readFileSync(new URL(`../../fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string): string =>
+  readFileSync(new URL(`../../fixtures/${name}`, import.meta.url), 'utf8');
 const ECB = fixture('ecb-daily.xml');
 const CURRENCY_API = fixture('currency-api-eur.min.json');
 
@@ -47,7 +48,9 @@ describe('ECB daily reference rates', () => {
 
   it('asks the configured URL', async () => {
     const get = host({ 'https://ecb.test/daily.xml': ECB });
-    await expect(new EcbProvider(get, 'https://ecb.test/daily.xml').load()).resolves.toMatchObject({ date: '2026-12-22' });
+    await expect(new EcbProvider(get, 'https://ecb.test/daily.xml').load()).resolves.toMatchObject({
+      date: '2026-12-22',
+    });
     expect(get.asked).toEqual(['https://ecb.test/daily.xml']);
   });
 });
@@ -74,8 +77,14 @@ describe('currency-api euro table', () => {
 
   it('falls over to the next mirror when the first fails or serves garbage', async () => {
     for (const first of [new Error('timeout'), '<html>gone</html>']) {
-      const get = host({ 'https://a.test/eur.json': first, 'https://b.test/eur.json': CURRENCY_API });
-      const table = await new CurrencyApiProvider(get, ['https://a.test/eur.json', 'https://b.test/eur.json']).load();
+      const get = host({
+        'https://a.test/eur.json': first,
+        'https://b.test/eur.json': CURRENCY_API,
+      });
+      const table = await new CurrencyApiProvider(get, [
+        'https://a.test/eur.json',
+        'https://b.test/eur.json',
+      ]).load();
       expect(table.date).toBe('2026-12-21');
       expect(get.asked).toEqual(['https://a.test/eur.json', 'https://b.test/eur.json']);
     }
@@ -83,8 +92,8 @@ describe('currency-api euro table', () => {
 
   it('fails with every mirror named when all are down', async () => {
     const get = host({});
-    await expect(new CurrencyApiProvider(get, ['https://a.test/x', 'https://b.test/x']).load()).rejects.toThrow(
-      /a\.test.*b\.test/,
-    );
+    await expect(
+      new CurrencyApiProvider(get, ['https://a.test/x', 'https://b.test/x']).load(),
+    ).rejects.toThrow(/a\.test.*b\.test/);
   });
 });

@@ -47,6 +47,8 @@ describe('httpGet', () => {
       });
     });
     await expect(get()(`http://127.0.0.1:${closed}/x`)).rejects.toThrow(/ECONNREFUSED/);
-    await expect(get()('http://feed.tovanix.invalid/x')).rejects.toThrow(/feed\.tovanix\.invalid\/x: (ENOTFOUND|EAI_AGAIN)/);
+    await expect(get()('http://feed.tovanix.invalid/x')).rejects.toThrow(
+      /feed\.tovanix\.invalid\/x: (ENOTFOUND|EAI_AGAIN)/,
+    );
   });
 });

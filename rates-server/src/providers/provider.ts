@@ -20,7 +20,8 @@ export interface HttpGetOptions {
  * keeps the cause (DNS, refused, reset, TLS) one or two levels down.
  */
 export function failureCause(error: unknown, timeoutMs: number): string {
-  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) return `timed out after ${timeoutMs} ms`;
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+    return `timed out after ${timeoutMs} ms`;
   let cause: unknown = error;
   for (let depth = 0; depth < 3 && cause instanceof Error; depth += 1) {
     const code = (cause as NodeJS.ErrnoException).code;
@@ -37,7 +38,11 @@ export function httpGet(fetchFn: typeof fetch, { timeoutMs, maxBytes }: HttpGetO
     const signal = AbortSignal.timeout(timeoutMs);
     let response: Response;
     try {
-      response = await fetchFn(url, { signal, redirect: 'follow', headers: { accept: 'application/json, application/xml, text/xml' } });
+      response = await fetchFn(url, {
+        signal,
+        redirect: 'follow',
+        headers: { accept: 'application/json, application/xml, text/xml' },
+      });
     } catch (e) {
       throw new Error(`${url}: ${failureCause(e, timeoutMs)}`);
     }

@@ -10,14 +10,18 @@ describe('controlled rates server', () => {
   let server: ControlledServer;
   let dir: string;
   const rate = (code: string, key = KEY, init?: RequestInit) =>
-    fetch(`${server.url}/exchange-api/rates?code=${code}&app_id=${key}`, { ...init, signal: init?.signal ?? AbortSignal.timeout(2000) });
+    fetch(`${server.url}/exchange-api/rates?code=${code}&app_id=${key}`, {
+      ...init,
+      signal: init?.signal ?? AbortSignal.timeout(2000),
+    });
   const control = (method: string, path: string, body?: unknown) =>
     fetch(`${server.url}/__test/${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  const counts = async () => (await (await control('GET', 'counts')).json()) as Record<string, number>;
+  const counts = async () =>
+    (await (await control('GET', 'counts')).json()) as Record<string, number>;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tovanix-controlled-'));
@@ -33,13 +37,18 @@ describe('controlled rates server', () => {
   });
 
   it('answers from the snapshot by default, through the production checks', async () => {
-    expect(await (await rate('EURSEK')).json()).toEqual({ rate: 11.33855492, rateDate: '2026-09-29' });
+    expect(await (await rate('EURSEK')).json()).toEqual({
+      rate: 11.33855492,
+      rateDate: '2026-09-29',
+    });
     expect((await rate('EURSEK', 'f'.repeat(32))).status).toBe(401);
     expect((await rate('EURXXX')).status).toBe(400);
   });
 
   it('answers a pair as a test set it, and the snapshot again after reset', async () => {
-    expect((await control('PUT', 'pairs/EURSEK', { rate: 10.6772, rateDate: '2026-12-22' })).status).toBe(204);
+    expect(
+      (await control('PUT', 'pairs/EURSEK', { rate: 10.6772, rateDate: '2026-12-22' })).status,
+    ).toBe(204);
     expect(await (await rate('EURSEK')).json()).toEqual({ rate: 10.6772, rateDate: '2026-12-22' });
     expect(await (await rate('SEKEUR')).json()).toMatchObject({ rateDate: '2026-09-29' });
     await control('POST', 'reset');
@@ -52,7 +61,10 @@ describe('controlled rates server', () => {
     await rate('GBPCHF');
     await rate('EURXXX');
     expect(await counts()).toEqual({ EURSEK: 2, GBPCHF: 1 });
-    const requests = (await (await control('GET', 'requests')).json()) as { code: string; at: string }[];
+    const requests = (await (await control('GET', 'requests')).json()) as {
+      code: string;
+      at: string;
+    }[];
     expect(requests.map((r) => r.code)).toEqual(['EURSEK', 'EURSEK', 'GBPCHF']);
     expect(Number.isNaN(Date.parse(requests[0]?.at ?? ''))).toBe(false);
   });
@@ -60,7 +72,11 @@ describe('controlled rates server', () => {
   it.each([
     ['500', async (response: Response) => expect(response.status).toBe(500)],
     ['malformed', async (response: Response) => expect(await response.text()).toBe('{not json')],
-    ['nan', async (response: Response) => expect(await response.json()).toEqual({ rate: 'abc', rateDate: 'x' })],
+    [
+      'nan',
+      async (response: Response) =>
+        expect(await response.json()).toEqual({ rate: 'abc', rateDate: 'x' }),
+    ],
   ])('fails a pair with "%s" and still counts it', async (fail, check) => {
     await control('PUT', 'pairs/EURNOK', { fail });
     await check(await rate('EURNOK'));
@@ -75,7 +91,9 @@ describe('controlled rates server', () => {
 
   it('never answers for "hang"', async () => {
     await control('PUT', 'pairs/EURRON', { fail: 'hang' });
-    await expect(rate('EURRON', KEY, { signal: AbortSignal.timeout(300) })).rejects.toThrow(/timeout|abort/i);
+    await expect(rate('EURRON', KEY, { signal: AbortSignal.timeout(300) })).rejects.toThrow(
+      /timeout|abort/i,
+    );
     expect(await counts()).toEqual({ EURRON: 1 });
   });
 

@@ -47,19 +47,27 @@ const MAX_DELAY_MS = 120_000;
 
 /** Checks a PUT /__test/pairs/:code body; returns an error text for anything it does not understand. */
 export function readSetting(body: unknown): PairSetting | string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    return 'body must be a JSON object';
   const { rate, rateDate, fail, delayMs, ...rest } = body as Record<string, unknown>;
   if (Object.keys(rest).length > 0) return `unknown member(s): ${Object.keys(rest).join(', ')}`;
   const setting: PairSetting = {};
   if (delayMs !== undefined) {
-    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
+    if (
+      typeof delayMs !== 'number' ||
+      !Number.isInteger(delayMs) ||
+      delayMs < 0 ||
+      delayMs > MAX_DELAY_MS
+    ) {
       return `delayMs must be a whole number of milliseconds up to ${MAX_DELAY_MS}`;
     }
     setting.delayMs = delayMs;
   }
   if (fail !== undefined) {
-    if (rate !== undefined || rateDate !== undefined) return 'give either fail or rate/rateDate, not both';
-    if (!(FAILURES as readonly unknown[]).includes(fail)) return `fail must be one of ${FAILURES.join(', ')}`;
+    if (rate !== undefined || rateDate !== undefined)
+      return 'give either fail or rate/rateDate, not both';
+    if (!(FAILURES as readonly unknown[]).includes(fail))
+      return `fail must be one of ${FAILURES.join(', ')}`;
     setting.fail = fail as Failure;
     return setting;
   }
@@ -74,18 +82,29 @@ export function readSetting(body: unknown): PairSetting | string {
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
-export async function startControlledServer(options: ControlledServerOptions): Promise<ControlledServer> {
+export async function startControlledServer(
+  options: ControlledServerOptions,
+): Promise<ControlledServer> {
   const book = new RateBook({ snapshot: loadSnapshot() });
   const settings = new Map<string, PairSetting>();
   const counts = new Map<string, number>();
   const requests: { code: string; at: string }[] = [];
 
   const sendText = (response: ServerResponse, text: string): void => {
-    response.writeHead(200, { 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+    response.writeHead(200, {
+      'cache-control': 'no-store',
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+    });
     response.end(text);
   };
 
-  const answer = (setting: PairSetting, request: IncomingMessage, response: ServerResponse, send: SendQuote): boolean => {
+  const answer = (
+    setting: PairSetting,
+    request: IncomingMessage,
+    response: ServerResponse,
+    send: SendQuote,
+  ): boolean => {
     switch (setting.fail) {
       case 'drop':
         request.socket.destroy();
@@ -108,7 +127,12 @@ export async function startControlledServer(options: ControlledServerOptions): P
     }
   };
 
-  const override = (pair: Pair, request: IncomingMessage, response: ServerResponse, send: SendQuote): boolean | Promise<boolean> => {
+  const override = (
+    pair: Pair,
+    request: IncomingMessage,
+    response: ServerResponse,
+    send: SendQuote,
+  ): boolean | Promise<boolean> => {
     const setting = settings.get(pair.code);
     if (!setting) return false;
     if (!setting.delayMs) return answer(setting, request, response, send);
@@ -150,8 +174,12 @@ export async function startControlledServer(options: ControlledServerOptions): P
     settings.delete(request.params.code);
     return reply.code(204).send();
   });
-  app.get('/__test/counts', async (_request, reply) => reply.header('cache-control', 'no-store').send(Object.fromEntries(counts)));
-  app.get('/__test/requests', async (_request, reply) => reply.header('cache-control', 'no-store').send(requests));
+  app.get('/__test/counts', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(Object.fromEntries(counts)),
+  );
+  app.get('/__test/requests', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(requests),
+  );
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
@@ -171,7 +199,8 @@ function readArgs(argv: readonly string[]): ControlledServerOptions {
   const key = value('--key') ?? process.env['TOVANIX_RATES_KEY'];
   if (!key) throw new Error('--key <32 lower-case hex digits> is required');
   const port = Number(value('--port') ?? '0');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port must be a port number');
   const staticDir = value('--static');
   const cors = value('--cors');
   const connect = value('--connect');

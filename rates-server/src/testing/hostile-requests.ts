@@ -23,8 +23,37 @@ function random(seed: number): () => number {
 
 const RATES = '/exchange-api/rates';
 const HEX = '0123456789abcdef';
-const NOISE_NAMES = ['x', 'pad', 'code_', 'appid', 'app-id', 'APP_ID', 'Code', 'callback', '__proto__', 'constructor', 'ä', '%E2%82%AC', 'k[]', ''];
-const NOISE_VALUES = ['1', '', '%00', '%FF%FE', '%E2%82%AC', 'é', '\u{1F4B1}', '<script>', '"', '..%2F..%2F', 'a+b', '%25', 'null'];
+const NOISE_NAMES = [
+  'x',
+  'pad',
+  'code_',
+  'appid',
+  'app-id',
+  'APP_ID',
+  'Code',
+  'callback',
+  '__proto__',
+  'constructor',
+  'ä',
+  '%E2%82%AC',
+  'k[]',
+  '',
+];
+const NOISE_VALUES = [
+  '1',
+  '',
+  '%00',
+  '%FF%FE',
+  '%E2%82%AC',
+  'é',
+  '\u{1F4B1}',
+  '<script>',
+  '"',
+  '..%2F..%2F',
+  'a+b',
+  '%25',
+  'null',
+];
 const LOOK_ALIKE_HIGH = [0x100, 0x200, 0xff00, 0x1000, 0x2000];
 
 export function hostileRequests(count: number, key: string, seed = 1): HostileCase[] {
@@ -40,7 +69,11 @@ export function hostileRequests(count: number, key: string, seed = 1): HostileCa
     const char = String.fromCharCode(pick(LOOK_ALIKE_HIGH) | key.charCodeAt(at));
     return encodeURIComponent(key.slice(0, at) + char + key.slice(at + 1));
   };
-  const noise = (): string[] => Array.from({ length: Math.floor(next() * 4) }, () => `${pick(NOISE_NAMES)}=${pick(NOISE_VALUES)}`);
+  const noise = (): string[] =>
+    Array.from(
+      { length: Math.floor(next() * 4) },
+      () => `${pick(NOISE_NAMES)}=${pick(NOISE_VALUES)}`,
+    );
   const query = (members: string[]): string => {
     const all = [...members, ...noise()];
     for (let i = all.length - 1; i > 0; i -= 1) {
@@ -49,23 +82,78 @@ export function hostileRequests(count: number, key: string, seed = 1): HostileCa
     }
     return all.join(pick(['&', '&', '&&']));
   };
-  const get = (target: string, headers: Record<string, string> = {}): string => requestText(pick(['GET', 'GET', 'HEAD']), target, headers);
+  const get = (target: string, headers: Record<string, string> = {}): string =>
+    requestText(pick(['GET', 'GET', 'HEAD']), target, headers);
   const code = (): string => pick(['EURSEK', 'GBPCHF', 'PLNCZK', 'UAHMDL']);
 
   const makers: [string, () => string][] = [
     ['wrong key', () => get(`${RATES}?${query([`code=${code()}`, `app_id=${wrongKey()}`])}`)],
     ['look-alike key', () => get(`${RATES}?${query([`code=${code()}`, `app_id=${alias()}`])}`)],
-    ['key given twice', () => get(`${RATES}?${query([`code=${code()}`, `app_id=${key}`, `app_id=${pick([key, wrongKey()])}`])}`)],
+    [
+      'key given twice',
+      () =>
+        get(
+          `${RATES}?${query([`code=${code()}`, `app_id=${key}`, `app_id=${pick([key, wrongKey()])}`])}`,
+        ),
+    ],
     ['no key', () => get(`${RATES}?${query([`code=${code()}`])}`)],
-    ['key in the wrong case', () => get(`${RATES}?${query([`code=${code()}`, `app_id=${key.toUpperCase()}`])}`)],
-    ['bad code', () => get(`${RATES}?${query([`code=${pick(['EURXXX', 'eursek', 'EUR', '', 'EURSEKNOK', '%C3%89URSEK', 'EUR%00SEK', 'EUR SEK', hex(6)])}`, `app_id=${key}`])}`)],
-    ['code given twice', () => get(`${RATES}?${query([`code=${code()}`, `code=${code()}`, `app_id=${key}`])}`)],
-    ['over-long query', () => get(`${RATES}?${query([`code=${code()}`, `app_id=${key}`, `pad=${'x'.repeat(250 + Math.floor(next() * 1500))}`])}`)],
+    [
+      'key in the wrong case',
+      () => get(`${RATES}?${query([`code=${code()}`, `app_id=${key.toUpperCase()}`])}`),
+    ],
+    [
+      'bad code',
+      () =>
+        get(
+          `${RATES}?${query([`code=${pick(['EURXXX', 'eursek', 'EUR', '', 'EURSEKNOK', '%C3%89URSEK', 'EUR%00SEK', 'EUR SEK', hex(6)])}`, `app_id=${key}`])}`,
+        ),
+    ],
+    [
+      'code given twice',
+      () => get(`${RATES}?${query([`code=${code()}`, `code=${code()}`, `app_id=${key}`])}`),
+    ],
+    [
+      'over-long query',
+      () =>
+        get(
+          `${RATES}?${query([`code=${code()}`, `app_id=${key}`, `pad=${'x'.repeat(250 + Math.floor(next() * 1500))}`])}`,
+        ),
+    ],
     ['over-long URL', () => get(`/${'a'.repeat(2100 + Math.floor(next() * 3000))}?app_id=${key}`)],
-    ['key in the path', () => get(pick([`${RATES}&app_id=${key}`, `/rates/${key}`, `${RATES};app_id=${key}?code=${code()}`, `${RATES}/${key}`, `/${key}`]))],
-    ['bad escape in the path', () => get(`${RATES}${pick(['%zz', '%', '%E2%82', '%C0%AF'])}?code=${code()}&app_id=${key}`)],
-    ['other method', () => requestText(pick(['POST', 'PUT', 'PATCH', 'DELETE']), `${RATES}?code=${code()}&app_id=${key}`, { 'content-type': pick(['application/json', 'text/plain', 'text/xml']) }, pick(['', '{', `{"app_id":"${key}"}`, 'x'.repeat(2000)]))],
-    ['oversized headers', () => get(`${RATES}?code=${code()}&app_id=${key}`, { 'x-pad': 'x'.repeat(8200 + Math.floor(next() * 4000)) })],
+    [
+      'key in the path',
+      () =>
+        get(
+          pick([
+            `${RATES}&app_id=${key}`,
+            `/rates/${key}`,
+            `${RATES};app_id=${key}?code=${code()}`,
+            `${RATES}/${key}`,
+            `/${key}`,
+          ]),
+        ),
+    ],
+    [
+      'bad escape in the path',
+      () => get(`${RATES}${pick(['%zz', '%', '%E2%82', '%C0%AF'])}?code=${code()}&app_id=${key}`),
+    ],
+    [
+      'other method',
+      () =>
+        requestText(
+          pick(['POST', 'PUT', 'PATCH', 'DELETE']),
+          `${RATES}?code=${code()}&app_id=${key}`,
+          { 'content-type': pick(['application/json', 'text/plain', 'text/xml']) },
+          pick(['', '{', `{"app_id":"${key}"}`, 'x'.repeat(2000)]),
+        ),
+    ],
+    [
+      'oversized headers',
+      () =>
+        get(`${RATES}?code=${code()}&app_id=${key}`, {
+          'x-pad': 'x'.repeat(8200 + Math.floor(next() * 4000)),
+        }),
+    ],
     [
       'junk request line',
       () =>
@@ -97,11 +185,18 @@ export interface FuzzReport {
 
 /** The text with percent escapes undone, so that an escaped key shows as the key. */
 export function unescaped(text: string): string {
-  return text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
 }
 
 /** Sends every case, `parallel` at a time, each on its own connection. */
-export async function runHostile(port: number, cases: readonly HostileCase[], key: string, parallel = 16): Promise<FuzzReport> {
+export async function runHostile(
+  port: number,
+  cases: readonly HostileCase[],
+  key: string,
+  parallel = 16,
+): Promise<FuzzReport> {
   const report: FuzzReport = { sent: 0, byStatus: {}, notClientErrors: [], keyInBody: [] };
   let next = 0;
   const worker = async (): Promise<void> => {
@@ -116,7 +211,8 @@ export async function runHostile(port: number, cases: readonly HostileCase[], ke
       }
       report.sent += 1;
       report.byStatus[answer.status] = (report.byStatus[answer.status] ?? 0) + 1;
-      if (answer.status < 400 || answer.status > 499) report.notClientErrors.push({ kind: item.kind, status: answer.status });
+      if (answer.status < 400 || answer.status > 499)
+        report.notClientErrors.push({ kind: item.kind, status: answer.status });
       if (unescaped(answer.raw).includes(key)) report.keyInBody.push(item.kind);
     }
   };

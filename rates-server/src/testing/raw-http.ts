@@ -22,7 +22,8 @@ export function parseAnswer(bytes: Buffer): RawAnswer {
   const headers: Record<string, string> = {};
   for (const line of lines) {
     const colon = line.indexOf(':');
-    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    if (colon > 0)
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
   const bodyBytes = end < 0 ? Buffer.alloc(0) : bytes.subarray(end + 4);
   return { status, headers, body: bodyBytes.toString('utf8'), bodyBytes, raw };
@@ -32,7 +33,12 @@ export function parseAnswer(bytes: Buffer): RawAnswer {
  * Writes `request` and collects what comes back until the server closes the connection or
  * `idleMs` pass without data (a keep-alive answer that is complete).
  */
-export function exchange(port: number, request: string | Buffer, idleMs = 300, host = '127.0.0.1'): Promise<RawAnswer> {
+export function exchange(
+  port: number,
+  request: string | Buffer,
+  idleMs = 300,
+  host = '127.0.0.1',
+): Promise<RawAnswer> {
   return new Promise((done, fail) => {
     const socket = connect({ port, host });
     const chunks: Buffer[] = [];
@@ -50,7 +56,12 @@ export function exchange(port: number, request: string | Buffer, idleMs = 300, h
 }
 
 /** A request as text: request line, the headers given plus Host and Connection: close, then the body. */
-export function requestText(method: string, target: string, headers: Record<string, string> = {}, body = ''): string {
+export function requestText(
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body = '',
+): string {
   const lines = [`${method} ${target} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: close'];
   for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
   if (body) lines.push(`Content-Length: ${Buffer.byteLength(body)}`);

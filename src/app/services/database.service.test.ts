@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { createTestPlatform, memoryDatabase, SEED_SQL, settle, STRUCTURE_SQL, type TestPlatform } from '../../testing/test-platform';
+import {
+  createTestPlatform,
+  memoryDatabase,
+  SEED_SQL,
+  settle,
+  STRUCTURE_SQL,
+  type TestPlatform,
+} from '../../testing/test-platform';
 import { CurrencyClass } from '../classes/currency-class';
 import { RESPONSE_CACHE } from '../platform/cache/response-cache';
 import { CREATED_FLAG, DatabaseService, parseAdsFreeDate } from './database.service';
@@ -27,8 +34,9 @@ describe('DatabaseService', () => {
     http = TestBed.inject(HttpTestingController);
     errors = spyOnErrors();
   }
-  const rows = async (sql = 'SELECT code, rate, rateDate, updateRate, isDefault FROM RATES ORDER BY id') =>
-    (await platform.db.executeSql(sql)).rows;
+  const rows = async (
+    sql = 'SELECT code, rate, rateDate, updateRate, isDefault FROM RATES ORDER BY id',
+  ) => (await platform.db.executeSql(sql)).rows;
   const answer = (pair: string, rate: number, rateDate = '2026-12-22') =>
     http.expectOne(url(pair)).flush(JSON.stringify({ rate, rateDate }));
   const fail = (pair: string) => http.expectOne(url(pair)).error(new ProgressEvent('error'));
@@ -62,8 +70,20 @@ describe('DatabaseService', () => {
       expect(platform.kv.data.get(CREATED_FLAG)).toBe(true);
       http.expectNone(() => true);
       expect(await rows()).toEqual([
-        { code: 'EURSEK', rate: 10.6772, rateDate: '22-08-2019', updateRate: '22-08-2019', isDefault: 1 },
-        { code: 'SEKEUR', rate: 0.0936, rateDate: '22-08-2019', updateRate: '22-08-2019', isDefault: 1 },
+        {
+          code: 'EURSEK',
+          rate: 10.6772,
+          rateDate: '22-08-2019',
+          updateRate: '22-08-2019',
+          isDefault: 1,
+        },
+        {
+          code: 'SEKEUR',
+          rate: 0.0936,
+          rateDate: '22-08-2019',
+          updateRate: '22-08-2019',
+          isDefault: 1,
+        },
       ]);
     });
 
@@ -83,16 +103,19 @@ describe('DatabaseService', () => {
     it.each([
       ['the import fails', 'import', true],
       ['a script cannot be fetched', 'fetch', false],
-    ])('when %s: no readiness, no flag, and the next start runs the whole chain again', async (_, what, logged) => {
-      await setUp({ connectionType: 'none' });
-      if (what === 'import') platform.db.failWith = new Error('disk I/O error');
-      else platform.assets.readText = () => Promise.reject(new Error('404'));
-      await service.initialize();
-      await settle();
-      expect(ready()).toBe(false);
-      expect(platform.kv.data.has(CREATED_FLAG)).toBe(false);
-      expect(errors.mock.calls.some((c) => c[0] === 'Error: ')).toBe(logged);
-    });
+    ])(
+      'when %s: no readiness, no flag, and the next start runs the whole chain again',
+      async (_, what, logged) => {
+        await setUp({ connectionType: 'none' });
+        if (what === 'import') platform.db.failWith = new Error('disk I/O error');
+        else platform.assets.readText = () => Promise.reject(new Error('404'));
+        await service.initialize();
+        await settle();
+        expect(ready()).toBe(false);
+        expect(platform.kv.data.has(CREATED_FLAG)).toBe(false);
+        expect(errors.mock.calls.some((c) => c[0] === 'Error: ')).toBe(logged);
+      },
+    );
 
     it('a database that does not outlive the page is seeded at every start, whatever the flag says', async () => {
       await setUp({ connectionType: 'none', persistent: false });
@@ -135,7 +158,9 @@ describe('DatabaseService', () => {
       http.expectOne(url('EURSEK')).flush(body);
       answer('SEKEUR', 0.09);
       await settle();
-      expect((await rows('SELECT rate FROM RATES ORDER BY id')).map((r) => r['rate'])).toEqual([10.6772, 0.09]);
+      expect((await rows('SELECT rate FROM RATES ORDER BY id')).map((r) => r['rate'])).toEqual([
+        10.6772, 0.09,
+      ]);
     });
 
     it('offline: raises readiness at once and sends nothing', async () => {
@@ -231,7 +256,9 @@ describe('DatabaseService', () => {
     });
 
     it('lists, finds, unmarks and removes favourites', async () => {
-      expect((await service.getFavortiteCurrencies()).map((r) => [r.code, r.rate, r.isDefault])).toEqual([
+      expect(
+        (await service.getFavortiteCurrencies()).map((r) => [r.code, r.rate, r.isDefault]),
+      ).toEqual([
         ['EURSEK', 10.6772, 1],
         ['SEKEUR', 0.0936, 1],
       ]);
@@ -257,20 +284,43 @@ describe('DatabaseService', () => {
 
     it('addFavorite stores both directions, the inverse from the unrounded rate, then notifies and goes back', async () => {
       let over = false;
-      void service.addFavorite(EUR, CHF, 0, 'New Conversion added').then(() => (over = platform.location.backs === 1));
+      void service
+        .addFavorite(EUR, CHF, 0, 'New Conversion added')
+        .then(() => (over = platform.location.backs === 1));
       await settle();
       expect(over).toBe(false);
       answer('EURCHF', 0.93771, '2026-12-21');
       await settle();
       // Its completion comes after the step back, which is how a screen knows its save is over.
       expect(over).toBe(true);
-      const added = await rows("SELECT code, src, trg, rate, rateDate, updateRate, isDefault FROM RATES WHERE code LIKE '%CHF%' ORDER BY id");
+      const added = await rows(
+        "SELECT code, src, trg, rate, rateDate, updateRate, isDefault FROM RATES WHERE code LIKE '%CHF%' ORDER BY id",
+      );
       expect(added.map(({ updateRate, ...r }) => r)).toEqual([
-        { code: 'EURCHF', src: 'EUR', trg: 'CHF', rate: 0.9377, rateDate: '2026-12-21', isDefault: 0 },
-        { code: 'CHFEUR', src: 'CHF', trg: 'EUR', rate: 1.0664, rateDate: '2026-12-21', isDefault: 0 },
+        {
+          code: 'EURCHF',
+          src: 'EUR',
+          trg: 'CHF',
+          rate: 0.9377,
+          rateDate: '2026-12-21',
+          isDefault: 0,
+        },
+        {
+          code: 'CHFEUR',
+          src: 'CHF',
+          trg: 'EUR',
+          rate: 1.0664,
+          rateDate: '2026-12-21',
+          isDefault: 0,
+        },
       ]);
-      for (const r of added) expect(r['updateRate']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-      expect(platform.toasts.shown.at(-1)).toEqual({ message: 'New Conversion added', duration: 2000, position: 'middle' });
+      for (const r of added)
+        expect(r['updateRate']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      expect(platform.toasts.shown.at(-1)).toEqual({
+        message: 'New Conversion added',
+        duration: 2000,
+        position: 'middle',
+      });
       expect(platform.location.backs).toBe(1);
     });
 
@@ -279,7 +329,11 @@ describe('DatabaseService', () => {
       await settle();
       fail('EURCHF');
       await settle();
-      expect(await rows("SELECT code, rate, rateDate, updateRate, isDefault FROM RATES WHERE code LIKE '%CHF%' ORDER BY id")).toEqual([
+      expect(
+        await rows(
+          "SELECT code, rate, rateDate, updateRate, isDefault FROM RATES WHERE code LIKE '%CHF%' ORDER BY id",
+        ),
+      ).toEqual([
         { code: 'EURCHF', rate: null, rateDate: null, updateRate: TODAY, isDefault: 1 },
         { code: 'CHFEUR', rate: null, rateDate: null, updateRate: TODAY, isDefault: 1 },
       ]);

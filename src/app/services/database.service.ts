@@ -7,7 +7,12 @@ import { Rate } from '../classes/rate';
 import { round4 } from '../classes/rounding';
 import { ASSET_READER } from '../platform/assets/asset-reader';
 import { KEY_VALUE_STORE } from '../platform/key-value/key-value-store';
-import { SQLITE_ACCESS, type SqlDatabase, type SqlResult, type SqlRow } from '../platform/sqlite/sqlite-access';
+import {
+  SQLITE_ACCESS,
+  type SqlDatabase,
+  type SqlResult,
+  type SqlRow,
+} from '../platform/sqlite/sqlite-access';
 import * as currencies from './queries/currencies';
 import * as settings from './queries/Settings';
 import { ConnectionStatus } from './connection-status';
@@ -35,7 +40,9 @@ export function dateOnly(): string {
  */
 export function parseAdsFreeDate(text: unknown): number {
   if (typeof text !== 'string') return NaN;
-  const local = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/.exec(text.trim());
+  const local = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/.exec(
+    text.trim(),
+  );
   if (local) {
     const [, y, mo, d, h, mi, s, ms] = local.map(Number);
     return new Date(y, mo - 1, d, h, mi, s, ms || 0).getTime();
@@ -122,9 +129,12 @@ export class DatabaseService {
                 const answer = readAnswer(response.body);
                 // A pair that gets no usable answer keeps its stored rate.
                 if (!answer) return;
-                void this.run(currencies.updateRate, [round4(answer.rate), answer.rateDate, today, code]).catch(
-                  (e) => console.error('Error: ', e),
-                );
+                void this.run(currencies.updateRate, [
+                  round4(answer.rate),
+                  answer.rateDate,
+                  today,
+                  code,
+                ]).catch((e) => console.error('Error: ', e));
               },
               error: () => undefined,
             });
@@ -231,7 +241,12 @@ export class DatabaseService {
    * Settles once the notice is up and the step back has been taken, so that a screen can tell
    * when its save is over.
    */
-  addFavorite(currency: CurrencyClass, target: CurrencyClass, isDefault: number, message: string): Promise<void> {
+  addFavorite(
+    currency: CurrencyClass,
+    target: CurrencyClass,
+    isDefault: number,
+    message: string,
+  ): Promise<void> {
     const direct = currency.code + target.code;
     const inverse = target.code + currency.code;
     return new Promise((done) => {
@@ -247,9 +262,25 @@ export class DatabaseService {
         next: (response) => {
           const answer = readAnswer(response.body);
           if (!answer) return withoutRate();
-          this.insert([direct, currency.code, target.code, round4(answer.rate), answer.rateDate, timestamp(), isDefault]);
+          this.insert([
+            direct,
+            currency.code,
+            target.code,
+            round4(answer.rate),
+            answer.rateDate,
+            timestamp(),
+            isDefault,
+          ]);
           // The inverse comes from the unrounded rate.
-          this.insert([inverse, target.code, currency.code, round4(1 / answer.rate), answer.rateDate, timestamp(), isDefault]);
+          this.insert([
+            inverse,
+            target.code,
+            currency.code,
+            round4(1 / answer.rate),
+            answer.rateDate,
+            timestamp(),
+            isDefault,
+          ]);
           this.messages.showMiddleThoast(message, 2000);
           this.location.back();
           done();
@@ -288,8 +319,16 @@ function readAnswer(body: string): RateAnswer | undefined {
 }
 
 function sourceOf(row: SqlRow): CurrencyClass {
-  return new CurrencyClass(String(row['srcLabel']), String(row['srcCode']), String(row['srcSymbol']));
+  return new CurrencyClass(
+    String(row['srcLabel']),
+    String(row['srcCode']),
+    String(row['srcSymbol']),
+  );
 }
 function targetOf(row: SqlRow): CurrencyClass {
-  return new CurrencyClass(String(row['trgLabel']), String(row['trgCode']), String(row['trgSymbol']));
+  return new CurrencyClass(
+    String(row['trgLabel']),
+    String(row['trgCode']),
+    String(row['trgSymbol']),
+  );
 }

@@ -4,14 +4,20 @@ const LIVE = 10.6772;
 
 describe('checkFairRate', () => {
   it.each([
-    ['10.1', '5.4% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk\'s'],
+    [
+      '10.1',
+      "5.4% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk's",
+    ],
     ['10.2', '4.5% below the live rate 10.6772. Closest band: +/- 4%'],
     ['10,2', '4.5% below the live rate 10.6772. Closest band: +/- 4%'],
     ['10.6772', 'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate'],
     ['10.672', 'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate'],
     ['10.76', '0.8% above the live rate 10.6772: better than the interbank rate'],
     ['10.4637', '2.0% below the live rate 10.6772. Closest band: +/- 2% Typical ATM rate'],
-    ['5', '53.2% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk\'s'],
+    [
+      '5',
+      "53.2% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk's",
+    ],
   ])('counter %j: %s', (typed, text) => {
     expect(checkFairRate(typed, LIVE).text).toBe(text);
   });
@@ -48,6 +54,8 @@ describe('checkFairRate', () => {
     expect(checkFairRate('10.1', LIVE).spoken).toBe(
       "5.4% below the live rate 10.6772, about a typical kiosk rate; worse than a typical kiosk's",
     );
-    expect(checkFairRate('10.2', LIVE).spoken).toBe('4.5% below the live rate 10.6772, about 4 percent');
+    expect(checkFairRate('10.2', LIVE).spoken).toBe(
+      '4.5% below the live rate 10.6772, about 4 percent',
+    );
   });
 });

@@ -21,10 +21,13 @@ const MAX_BAND = Number(KIOSK.value);
 export function checkFairRate(typed: unknown, liveRate: number): FairRateCheck {
   const cannot = (text: string): FairRateCheck => ({ text, spoken: text, band: null });
   if (!(liveRate > 0) || !Number.isFinite(liveRate)) return cannot('No live rate to compare with');
-  if (hasMixedSeparators(typed)) return cannot('Type one decimal separator, "." or ",", to compare with the live rate');
+  if (hasMixedSeparators(typed))
+    return cannot('Type one decimal separator, "." or ",", to compare with the live rate');
   const counter = typeof typed === 'string' && typed.trim() === '' ? NaN : typedNumber(typed);
-  if (Number.isNaN(counter)) return cannot("Type the counter's rate to compare it with the live rate");
-  if (!Number.isFinite(counter) || counter <= 0) return cannot('Only a rate above 0 can be compared with the live rate');
+  if (Number.isNaN(counter))
+    return cannot("Type the counter's rate to compare it with the live rate");
+  if (!Number.isFinite(counter) || counter <= 0)
+    return cannot('Only a rate above 0 can be compared with the live rate');
 
   const live = formatNumber(round4(liveRate));
   // Percent of the live rate that the counter keeps back; negative when it gives more.

@@ -16,7 +16,8 @@ export class NetworkService {
   /** Registers for connectivity events and takes the current state; its end comes before any event. */
   async init(): Promise<void> {
     this.network.onDisconnect(() => {
-      if (this.status() === ConnectionStatus.Online) this.updateNetworkStatus(ConnectionStatus.Offline);
+      if (this.status() === ConnectionStatus.Online)
+        this.updateNetworkStatus(ConnectionStatus.Offline);
     });
     this.network.onConnect(() => {
       if (this.status() === ConnectionStatus.Offline) {
@@ -41,6 +42,10 @@ export class NetworkService {
 
   showToast(state: ConnectionStatus): void {
     const mode = state === ConnectionStatus.Offline ? 'Offline' : 'Online';
-    void this.toasts.show({ message: 'You are now using the ' + mode + ' mode', duration: 1500, position: 'bottom' });
+    void this.toasts.show({
+      message: 'You are now using the ' + mode + ' mode',
+      duration: 1500,
+      position: 'bottom',
+    });
   }
 }

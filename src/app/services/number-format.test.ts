@@ -1,4 +1,10 @@
-import { formatNumber, hasMixedSeparators, isDecimalText, leadingNumber, typedNumber } from './number-format';
+import {
+  formatNumber,
+  hasMixedSeparators,
+  isDecimalText,
+  leadingNumber,
+  typedNumber,
+} from './number-format';
 
 describe('formatNumber', () => {
   it.each([
@@ -84,6 +90,12 @@ describe('typedNumber', () => {
   });
 
   it('calls only a text with both separators mixed', () => {
-    expect(['1.234,5', '1,234.5', '1,5', '1.5', 1.5].map(hasMixedSeparators)).toEqual([true, true, false, false, false]);
+    expect(['1.234,5', '1,234.5', '1,5', '1.5', 1.5].map(hasMixedSeparators)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -15,7 +15,10 @@ export interface RateDateNotice {
  * at installation carry day-month-year. Any other text is shown as it came, never marked old,
  * since nothing can be said of its age. Nothing for an empty date (no rate yet).
  */
-export function describeRateDate(rateDate: string | null | undefined, now: Date): RateDateNotice | null {
+export function describeRateDate(
+  rateDate: string | null | undefined,
+  now: Date,
+): RateDateNotice | null {
   const text = (rateDate ?? '').trim();
   if (!text) return null;
   const day = calendarDay(text);
@@ -24,7 +27,11 @@ export function describeRateDate(rateDate: string | null | undefined, now: Date)
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const age = Math.round((today - day.getTime()) / DAY_MS);
   if (age <= OLD_AFTER_DAYS) return { text: shown, old: false, spoken: shown };
-  return { text: shown, old: true, spoken: `${shown}, ${age} days old: the rate may have changed since` };
+  return {
+    text: shown,
+    old: true,
+    spoken: `${shown}, ${age} days old: the rate may have changed since`,
+  };
 }
 
 /** The calendar day of "2026-09-29" or "29-09-2026", as midnight UTC; null for anything else. */

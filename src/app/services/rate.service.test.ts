@@ -6,7 +6,8 @@ import { createTestPlatform, settle, TEST_ENVIRONMENT } from '../../testing/test
 import { RESPONSE_CACHE } from '../platform/cache/response-cache';
 import { parseRateAnswer, RATE_TIMEOUT_MS, RateService } from './rate.service';
 
-const URL_EURSEK = 'https://rates.test/exchange-api/rates?code=EURSEK&app_id=0123456789abcdef0123456789abcdef';
+const URL_EURSEK =
+  'https://rates.test/exchange-api/rates?code=EURSEK&app_id=0123456789abcdef0123456789abcdef';
 
 describe('RateService', () => {
   let http: HttpTestingController;
@@ -76,9 +77,14 @@ describe('RateService', () => {
     TestBed.resetTestingModule();
     const platform = await createTestPlatform();
     TestBed.configureTestingModule({
-      providers: [...platform.providers, { provide: APP_ENVIRONMENT, useValue: { ...TEST_ENVIRONMENT, ratesOrigin: '' } }],
+      providers: [
+        ...platform.providers,
+        { provide: APP_ENVIRONMENT, useValue: { ...TEST_ENVIRONMENT, ratesOrigin: '' } },
+      ],
     });
-    await expect(firstValueFrom(TestBed.inject(RateService).retreiveRate('EUR', 'SEK'))).rejects.toThrow(/configured/);
+    await expect(
+      firstValueFrom(TestBed.inject(RateService).retreiveRate('EUR', 'SEK')),
+    ).rejects.toThrow(/configured/);
   });
 
   it.each([

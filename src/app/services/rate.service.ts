@@ -46,7 +46,9 @@ export class RateService {
   private readonly cache = inject(RESPONSE_CACHE);
   private readonly config = inject(APP_ENVIRONMENT);
 
-  readonly apiUrl = this.config.ratesOrigin ? this.config.ratesOrigin + '/exchange-api/rates?code=' : '';
+  readonly apiUrl = this.config.ratesOrigin
+    ? this.config.ratesOrigin + '/exchange-api/rates?code='
+    : '';
   readonly app_id = '&app_id=' + this.config.ratesKey;
 
   retreiveRate(source: string, target: string): Observable<RateResponse> {

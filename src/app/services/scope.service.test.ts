@@ -4,7 +4,8 @@ import { flagImage } from '../classes/flag-image';
 import { round4 } from '../classes/rounding';
 import { ScopeService } from './scope.service';
 
-const codePoints = (text: string) => [...text].map((c) => 'U+' + c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0'));
+const codePoints = (text: string) =>
+  [...text].map((c) => 'U+' + c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0'));
 
 describe('catalogue and records', () => {
   const all = new ScopeService().getAllCurrencies();

@@ -48,6 +48,8 @@ export class CurrencyChipComponent {
 
   /** "Source currency EUR, change"; before any choice, not the placeholder's word "Currency". */
   spoken(): string {
-    return this.code() === PLACEHOLDER_CODE ? `${this.name()}, not chosen, choose` : `${this.name()} ${this.code()}, change`;
+    return this.code() === PLACEHOLDER_CODE
+      ? `${this.name()}, not chosen, choose`
+      : `${this.name()} ${this.code()}, change`;
   }
 }

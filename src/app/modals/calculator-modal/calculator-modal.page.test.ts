@@ -112,12 +112,15 @@ describe('CalculatorModalPage', () => {
     it.each<[Amount, CalculatorKey[], string]>([
       [1, [5, '/', 0, '='], '1'],
       ['12.5', [7, 'x', ...nines(), '='], '12.5'],
-    ])('opened with %j, back after the failed %j hands back the opening amount, never an operand', (amount, keys, back) => {
-      open(amount);
-      press(...keys);
-      page.closeModal();
-      expect(dismissed).toEqual([back]);
-    });
+    ])(
+      'opened with %j, back after the failed %j hands back the opening amount, never an operand',
+      (amount, keys, back) => {
+        open(amount);
+        press(...keys);
+        page.closeModal();
+        expect(dismissed).toEqual([back]);
+      },
+    );
 
     it('says why until the next key', () => {
       vi.useFakeTimers();

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +21,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { formatNumber, isDecimalText, leadingNumber, typedNumber } from '../../services/number-format';
+import {
+  formatNumber,
+  isDecimalText,
+  leadingNumber,
+  typedNumber,
+} from '../../services/number-format';
 
 export type Operator = 'x' | '-' | '+' | '/';
 export type CalculatorKey = number | Operator | '.' | 'c' | '=';

@@ -32,7 +32,11 @@ describe('ConverterPage', () => {
     ads.showBannerAd.mockReset();
     ads.hideBannerAd.mockReset();
     TestBed.configureTestingModule({
-      providers: [...platform.providers, { provide: ModalController, useValue: modals }, { provide: AdsService, useValue: ads }],
+      providers: [
+        ...platform.providers,
+        { provide: ModalController, useValue: modals },
+        { provide: AdsService, useValue: ads },
+      ],
     });
     TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
     http = TestBed.inject(HttpTestingController);
@@ -47,12 +51,20 @@ describe('ConverterPage', () => {
   }
 
   /** Answers every open request for the pair. */
-  async function answer(pair: string, body: string | { rate: number; rateDate: string }, status = 200) {
+  async function answer(
+    pair: string,
+    body: string | { rate: number; rateDate: string },
+    status = 200,
+  ) {
     await settle();
     const requests = http.match(url(pair));
     for (const r of requests) {
       if (status === 0) r.error(new ProgressEvent('error'));
-      else r.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+      else
+        r.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+          status,
+          statusText: 'x',
+        });
     }
     await settle();
     return requests.length;
@@ -63,12 +75,18 @@ describe('ConverterPage', () => {
   it('starts on the stored defaults, fetches three times, shows the rounded result and the banner', async () => {
     await open();
     expect(page.showView()).toBe(true);
-    expect([page.source()?.code, page.target()?.code, page.rate.controls.tx.value]).toEqual(['EUR', 'SEK', '2']);
+    expect([page.source()?.code, page.target()?.code, page.rate.controls.tx.value]).toEqual([
+      'EUR',
+      'SEK',
+      '2',
+    ]);
     expect(await eursek()).toBe(3);
     expect(result()).toBe(10.4637);
     expect(page.manualrating.controls.manualRate.value).toBe(10.6772);
     expect(ads.showBannerAd).toHaveBeenCalledTimes(1);
-    expect(platform.loading.created.map((l) => l.message)).toEqual(Array(3).fill('Please wait ...'));
+    expect(platform.loading.created.map((l) => l.message)).toEqual(
+      Array(3).fill('Please wait ...'),
+    );
     expect(platform.loading.open).toBe(0);
   });
 
@@ -131,18 +149,25 @@ describe('ConverterPage', () => {
     await open();
     await answer('EURSEK', '', 0);
     expect(result()).toBe(ERROR_OCCURRED);
-    expect(platform.toasts.shown).toContainEqual({ message: 'Please check you connection', duration: 1500, position: 'bottom' });
+    expect(platform.toasts.shown).toContainEqual({
+      message: 'Please check you connection',
+      duration: 1500,
+      position: 'bottom',
+    });
     expect(platform.loading.open).toBe(0);
     page.calculate('3');
     expect(result()).toBe(0);
   });
 
-  it.each(['{oops', '{"rate":"abc","rateDate":"x"}'])('treats the body %s as a failure', async (body) => {
-    await open();
-    await answer('EURSEK', body);
-    expect(result()).toBe(ERROR_OCCURRED);
-    expect(platform.loading.open).toBe(0);
-  });
+  it.each(['{oops', '{"rate":"abc","rateDate":"x"}'])(
+    'treats the body %s as a failure',
+    async (body) => {
+      await open();
+      await answer('EURSEK', body);
+      expect(result()).toBe(ERROR_OCCURRED);
+      expect(platform.loading.open).toBe(0);
+    },
+  );
 
   it('manual mode starts at the live rate rounded and follows what the user types', async () => {
     await open();
@@ -166,12 +191,16 @@ describe('ConverterPage', () => {
     expect(page.fairRate()).toBeNull();
     page.updateSegment('manual');
     await eursek();
-    expect(page.fairRate()?.text).toBe('Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate');
+    expect(page.fairRate()?.text).toBe(
+      'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate',
+    );
     page.calculateByManualRate('10,1');
     expect(result()).toBe(1 * 10.1 * 0.98);
     expect(page.fairRate()?.band?.label).toBe('+/- 5% Typical kiosk rate');
     await settle();
-    expect(page.fairRateSpoken()).toMatch(/^5\.4% below the live rate 10\.6772, about a typical kiosk rate/);
+    expect(page.fairRateSpoken()).toMatch(
+      /^5\.4% below the live rate 10\.6772, about a typical kiosk rate/,
+    );
     page.resetRates();
     expect(page.fairRate()?.text).toBe('No live rate to compare with');
     page.updateSegment('auto');
@@ -205,7 +234,10 @@ describe('ConverterPage', () => {
     await settle();
     expect(page.taux).toBe(10.6772);
     await page.showSourceModal();
-    expect(modals.opened[1].componentProps).toEqual({ modalTitle: 'Choose source currency', adsFree: true });
+    expect(modals.opened[1].componentProps).toEqual({
+      modalTitle: 'Choose source currency',
+      adsFree: true,
+    });
     expect(page.source()?.code).toBe('CHF');
     expect(await answer('CHFSEK', { rate: 11.5, rateDate: 'd' })).toBe(2);
   });
@@ -215,7 +247,10 @@ describe('ConverterPage', () => {
     await eursek();
     modals.results = ['12.5'];
     await page.showCalculator();
-    expect(modals.opened[0]).toEqual({ component: CalculatorModalPage, componentProps: { srcAmount: 1 } });
+    expect(modals.opened[0]).toEqual({
+      component: CalculatorModalPage,
+      componentProps: { srcAmount: 1 },
+    });
     expect(page.rate.controls.srcAmount.value).toBe('12.5');
     expect(result()).toBe(Math.round(12.5 * 10.6772 * 0.98 * 10000) / 10000);
   });

@@ -259,7 +259,10 @@ export class ConverterPage implements OnInit {
   }
 
   private async pick(modalTitle: string, adsFree: boolean): Promise<CurrencyClass | undefined> {
-    const modal = await this.modals.create({ component: CurrencyModalPage, componentProps: { modalTitle, adsFree } });
+    const modal = await this.modals.create({
+      component: CurrencyModalPage,
+      componentProps: { modalTitle, adsFree },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<CurrencyClass>();
     return data ?? undefined;
@@ -284,7 +287,9 @@ export class ConverterPage implements OnInit {
 
   /** The rate in use: the user's own in manual mode, else the live one. */
   private rateInUse(): number {
-    return this.showManualRate() ? readNumber(this.manualrating.controls.manualRate.value) : this.taux;
+    return this.showManualRate()
+      ? readNumber(this.manualrating.controls.manualRate.value)
+      : this.taux;
   }
 
   private commissionFactor(): number {
@@ -335,7 +340,8 @@ export class ConverterPage implements OnInit {
     const target = this.target()?.code ?? '';
     if (shown === ERROR_OCCURRED) return `No rate for ${source} to ${target}: ${ERROR_OCCURRED}`;
     if (shown === OUT_OF_RANGE) return `The result in ${target} is out of range`;
-    if (shown === AMBIGUOUS) return 'Ambiguous number: type either a point or a comma as the decimal separator';
+    if (shown === AMBIGUOUS)
+      return 'Ambiguous number: type either a point or a comma as the decimal separator';
     const typed = typedNumber(amount);
     if (Number.isNaN(typed)) return `Type an amount in ${source}`;
     return `${formatNumber(typed)} ${source} is ${formatNumber(shown)} ${target}`;
@@ -380,7 +386,8 @@ export class ConverterPage implements OnInit {
 
   async showDetails(): Promise<void> {
     const restoreFocus = this.focus.capture();
-    const band = this.commissionList[readNumber(this.rate.controls.tx.value)] ?? this.commissionList[0];
+    const band =
+      this.commissionList[readNumber(this.rate.controls.tx.value)] ?? this.commissionList[0];
     const modal = await this.modals.create({
       component: DetailsModalPage,
       componentProps: {

@@ -23,7 +23,11 @@ describe('KvResponseCache', () => {
     now = 1_000_000;
     online = true;
     sends = 0;
-    cache = new KvResponseCache(kv, () => online, () => now);
+    cache = new KvResponseCache(
+      kv,
+      () => online,
+      () => now,
+    );
     cache.setDefaultTTL(7200);
   });
 
@@ -39,9 +43,15 @@ describe('KvResponseCache', () => {
 
   it('keeps each key apart and does not store a failure', async () => {
     await firstValueFrom(cache.loadFromObservable('EURSEK-url', source('x'), 'EURSEK'));
-    expect(await firstValueFrom(cache.loadFromObservable('SEKEUR-url', source('y'), 'SEKEUR'))).toBe('y');
-    await expect(firstValueFrom(cache.loadFromObservable('CHF-url', failing, 'EURCHF'))).rejects.toThrow('no answer');
-    expect(await firstValueFrom(cache.loadFromObservable('CHF-url', source('z'), 'EURCHF'))).toBe('z');
+    expect(
+      await firstValueFrom(cache.loadFromObservable('SEKEUR-url', source('y'), 'SEKEUR')),
+    ).toBe('y');
+    await expect(
+      firstValueFrom(cache.loadFromObservable('CHF-url', failing, 'EURCHF')),
+    ).rejects.toThrow('no answer');
+    expect(await firstValueFrom(cache.loadFromObservable('CHF-url', source('z'), 'EURCHF'))).toBe(
+      'z',
+    );
     expect(sends).toBe(4);
   });
 
@@ -56,20 +66,27 @@ describe('KvResponseCache', () => {
   it.each([
     ['offline', false, 'old'],
     ['online', true, 'error'],
-  ])('serves an expired entry only when the source fails while %s', async (_, isOnline, expected) => {
-    await firstValueFrom(cache.loadFromObservable('u', source('old'), 'EURSEK'));
-    now += 8000_000;
-    online = isOnline;
-    const result = firstValueFrom(cache.loadFromObservable('u', failing, 'EURSEK')).catch(() => 'error');
-    expect(await result).toBe(expected);
-  });
+  ])(
+    'serves an expired entry only when the source fails while %s',
+    async (_, isOnline, expected) => {
+      await firstValueFrom(cache.loadFromObservable('u', source('old'), 'EURSEK'));
+      now += 8000_000;
+      online = isOnline;
+      const result = firstValueFrom(cache.loadFromObservable('u', failing, 'EURSEK')).catch(
+        () => 'error',
+      );
+      expect(await result).toBe(expected);
+    },
+  );
 
   it('does not keep the request URL, service key included, in the clear', async () => {
-    await firstValueFrom(cache.loadFromObservable('https://r/x?code=EURSEK&app_id=secret', source('v'), 'EURSEK'));
+    await firstValueFrom(
+      cache.loadFromObservable('https://r/x?code=EURSEK&app_id=secret', source('v'), 'EURSEK'),
+    );
     expect(JSON.stringify([...kv.data.entries()])).not.toContain('secret');
   });
 
-  it('works without the browser\'s digest, as on a plain-http LAN host', async () => {
+  it("works without the browser's digest, as on a plain-http LAN host", async () => {
     vi.stubGlobal('crypto', {});
     try {
       expect(await firstValueFrom(cache.loadFromObservable('u', source('v'), 'G'))).toBe('v');

@@ -30,11 +30,21 @@ export class KvResponseCache implements ResponseCache {
     this.defaultTtl = seconds;
   }
 
-  loadFromObservable<T>(key: string, source: Observable<T>, group = '', ttlSeconds?: number): Observable<T> {
+  loadFromObservable<T>(
+    key: string,
+    source: Observable<T>,
+    group = '',
+    ttlSeconds?: number,
+  ): Observable<T> {
     return defer(() => this.load(key, source, group, ttlSeconds ?? this.defaultTtl));
   }
 
-  private async load<T>(key: string, source: Observable<T>, group: string, ttl: number): Promise<T> {
+  private async load<T>(
+    key: string,
+    source: Observable<T>,
+    group: string,
+    ttl: number,
+  ): Promise<T> {
     // The key is hashed so that request URLs, service key included, are not kept in the clear.
     const storeKey = PREFIX + digest(key);
     const entry = await this.read(storeKey);
@@ -47,7 +57,11 @@ export class KvResponseCache implements ResponseCache {
       throw error;
     }
     try {
-      await this.store.set(storeKey, { value, group, expires: this.now() + ttl * 1000 } satisfies Entry);
+      await this.store.set(storeKey, {
+        value,
+        group,
+        expires: this.now() + ttl * 1000,
+      } satisfies Entry);
     } catch (e) {
       // The answer is good even when it could not be kept.
       console.error('Error: ', e);

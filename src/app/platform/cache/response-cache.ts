@@ -8,7 +8,12 @@ import type { Observable } from 'rxjs';
  */
 export interface ResponseCache {
   setDefaultTTL(seconds: number): void;
-  loadFromObservable<T>(key: string, source: Observable<T>, group?: string, ttlSeconds?: number): Observable<T>;
+  loadFromObservable<T>(
+    key: string,
+    source: Observable<T>,
+    group?: string,
+    ttlSeconds?: number,
+  ): Observable<T>;
   /** Drops every entry of a group. */
   clearGroup(group: string): Promise<void>;
 }

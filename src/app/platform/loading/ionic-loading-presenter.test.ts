@@ -15,7 +15,9 @@ describe('IonicLoadingPresenter', () => {
         return overlay;
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: controller }],
+    });
     presenter = TestBed.runInInjectionContext(() => new IonicLoadingPresenter());
   });
 
@@ -39,7 +41,8 @@ describe('IonicLoadingPresenter', () => {
   });
 
   it('gives the app back to assistive technology when the last overlay goes', async () => {
-    document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
+    document.body.innerHTML =
+      '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
     const handle = await presenter.create('Please wait ...');
     await handle.present();
     await handle.dismiss();

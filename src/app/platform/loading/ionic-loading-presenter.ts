@@ -3,7 +3,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
 
 // Overlays that hide the app from assistive technology while they are up.
-const LOCKING_OVERLAYS = 'ion-loading, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+const LOCKING_OVERLAYS =
+  'ion-loading, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
 
 /**
  * Overlapping fetches share one Ionic overlay, counted per handle: each handle keeps the
@@ -67,8 +68,12 @@ export class IonicLoadingPresenter implements LoadingPresenter {
 
   /** Gives the app back to assistive technology once no blocking overlay is left. */
   private releaseRoot(): void {
-    const up = [...this.doc.querySelectorAll(LOCKING_OVERLAYS)].some((o) => !o.classList.contains('overlay-hidden'));
+    const up = [...this.doc.querySelectorAll(LOCKING_OVERLAYS)].some(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
     if (up) return;
-    this.doc.querySelector('ion-app > ion-router-outlet, ion-app > ion-nav')?.removeAttribute('aria-hidden');
+    this.doc
+      .querySelector('ion-app > ion-router-outlet, ion-app > ion-nav')
+      ?.removeAttribute('aria-hidden');
   }
 }

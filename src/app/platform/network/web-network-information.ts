@@ -10,7 +10,8 @@ export class WebNetworkInformation implements NetworkInformation {
 
   async connectionType(): Promise<string> {
     if (!this.win.navigator.onLine) return 'none';
-    const connection = (this.win.navigator as Navigator & { connection?: ConnectionInfo }).connection;
+    const connection = (this.win.navigator as Navigator & { connection?: ConnectionInfo })
+      .connection;
     return connection?.type && connection.type !== 'none' ? connection.type : 'unknown';
   }
   onConnect(handler: () => void): void {

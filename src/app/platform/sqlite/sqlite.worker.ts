@@ -27,17 +27,22 @@ async function takeLock(onWait: () => void): Promise<void> {
   const keep = () => new Promise<never>(() => undefined);
   const granted = (options: LockOptions) =>
     new Promise<boolean>((resolve) => {
-      locks.request(LOCK, options, (lock) => {
-        resolve(lock !== null);
-        return lock ? keep() : undefined;
-      }).catch(() => resolve(false));
+      locks
+        .request(LOCK, options, (lock) => {
+          resolve(lock !== null);
+          return lock ? keep() : undefined;
+        })
+        .catch(() => resolve(false));
     });
   if (await granted({ signal: AbortSignal.timeout(RELOAD_GRACE_MS) })) return;
   onWait();
   await granted({});
 }
 
-async function open(name: string, onWait: (reason: string) => void): Promise<{ persistent: boolean; note?: string }> {
+async function open(
+  name: string,
+  onWait: (reason: string) => void,
+): Promise<{ persistent: boolean; note?: string }> {
   sqlite3 ??= await initSqlite3({ locateFile: (file) => `assets/sqlite/${file}` });
   if (typeof navigator.storage?.getDirectory !== 'function') {
     engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
@@ -48,7 +53,10 @@ async function open(name: string, onWait: (reason: string) => void): Promise<{ p
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tovanix-pool', initialCapacity: 4 });
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'tovanix-pool',
+        initialCapacity: 4,
+      });
       engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
       return { persistent: true };
     } catch (e) {
@@ -75,7 +83,9 @@ addEventListener('message', async ({ data }: MessageEvent<WorkerRequest>) => {
         reply = {
           id: data.id,
           ok: true,
-          value: await open(data.name, (waiting) => postMessage({ id: data.id, waiting } satisfies WorkerReply)),
+          value: await open(data.name, (waiting) =>
+            postMessage({ id: data.id, waiting } satisfies WorkerReply),
+          ),
         };
         break;
       case 'exec':

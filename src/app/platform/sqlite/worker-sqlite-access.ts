@@ -1,8 +1,16 @@
 import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onWait?: (reason: string) => void };
-type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  onWait?: (reason: string) => void;
+};
+type Request = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
 type Opened = { persistent: boolean; note?: string };
 
 /** An open that was started before anyone asked for it, and who hears why it waits. */
@@ -36,7 +44,11 @@ export class WorkerSqliteAccess implements SqliteAccess {
     this.early = early;
   }
 
-  async open(name: string, location: string, onWait?: (reason: string) => void): Promise<SqlDatabase> {
+  async open(
+    name: string,
+    location: string,
+    onWait?: (reason: string) => void,
+  ): Promise<SqlDatabase> {
     // "default" is the app's own place: the origin's private file system.
     void location;
     let opening: Promise<Opened>;
@@ -51,7 +63,9 @@ export class WorkerSqliteAccess implements SqliteAccess {
     }
     const opened = await opening;
     if (!opened.persistent) {
-      console.warn(`Tovanix: ${opened.note}; using an in-memory database that is lost when the page closes.`);
+      console.warn(
+        `Tovanix: ${opened.note}; using an in-memory database that is lost when the page closes.`,
+      );
     }
     return {
       persistent: opened.persistent,
@@ -87,7 +101,8 @@ export class WorkerSqliteAccess implements SqliteAccess {
       else pending.reject(new Error(data.error));
     });
     worker.addEventListener('error', (event) => {
-      for (const p of this.pending.values()) p.reject(new Error(`database worker failed: ${event.message}`));
+      for (const p of this.pending.values())
+        p.reject(new Error(`database worker failed: ${event.message}`));
       this.pending.clear();
     });
     this.worker = worker;

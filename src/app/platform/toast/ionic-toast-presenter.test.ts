@@ -20,11 +20,14 @@ describe('IonicToastPresenter', () => {
       },
     };
     document.body.innerHTML = '<ion-tab-bar id="tab-bar"></ion-tab-bar>';
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: controller }],
+    });
     presenter = TestBed.runInInjectionContext(() => new IonicToastPresenter());
   });
 
-  const bottom = (message: string) => void presenter.show({ message, duration: 1500, position: 'bottom' });
+  const bottom = (message: string) =>
+    void presenter.show({ message, duration: 1500, position: 'bottom' });
 
   it('shows one toast per position at a time, in order, and each text once while it is up or waiting', async () => {
     bottom('You are now using the Offline mode');
@@ -35,7 +38,10 @@ describe('IonicToastPresenter', () => {
     await settle();
     const messages = () => shown.map((t) => t.message);
     const close = (message: string) => shown.find((t) => t.message === message)?.close();
-    expect(messages().sort()).toEqual(['New Conversion added', 'You are now using the Offline mode']);
+    expect(messages().sort()).toEqual([
+      'New Conversion added',
+      'You are now using the Offline mode',
+    ]);
     close('You are now using the Offline mode');
     await settle();
     expect(messages().filter((m) => m !== 'New Conversion added')).toEqual([

@@ -28,7 +28,8 @@ export class IonicToastPresenter implements ToastPresenter {
       lane = { showing: undefined, waiting: [] };
       this.lanes.set(request.position, lane);
     }
-    if (lane.showing === request.message || lane.waiting.some((w) => w.message === request.message)) return;
+    if (lane.showing === request.message || lane.waiting.some((w) => w.message === request.message))
+      return;
     lane.waiting.push(request);
     if (lane.showing === undefined) await this.drain(lane);
   }
