@@ -1,10 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
+import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js';
+import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
 import { KeyRing } from './keys.js';
-import { loggableUrl, RequestLog, type Logging } from './log.js';
+import { QuietLogController, type Logging } from './log.js';
 import {
   RATES_PATH,
   RatesEndpoint,
@@ -12,6 +14,7 @@ import {
   type RatesRouteOptions,
 } from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
+import { servedFiles } from './served-files.js';
 import { ConnectionTracker } from './shutdown.js';
 import {
   registerStaticSite,
@@ -40,6 +43,20 @@ export interface AppOptions {
 }
 
 const MAX_URL_LENGTH = 2048;
+const URL_TOO_LONG: [number, string] = [414, 'request URL too long'];
+
+/** A request's route as logged: the route it matched, or the file of the served app it named. */
+function routeName(request: FastifyRequest, files: ReadonlySet<string> | undefined): string {
+  const route = request.routeOptions.url;
+  if (route === undefined) return UNKNOWN_ROUTE;
+  if (route === '/*' && files) {
+    const url = request.raw.url ?? '';
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    if (files.has(path)) return path;
+  }
+  return route;
+}
 
 /** Status and our own words for the errors Fastify raises itself; their messages can quote the request. */
 function frameworkStatus(error: { code?: string; statusCode?: number }): number {
@@ -60,61 +77,82 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
-  const requestLine = options.logging?.requestLine;
+  const access = options.logging?.access;
   let app: FastifyInstance;
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
-  // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify.
+  // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify. Every request
+  // that is answered, by either, gets its access line here.
   const dispatch = (
     request: IncomingMessage,
     response: ServerResponse,
     toFastify: (q: IncomingMessage, r: ServerResponse) => void,
   ): void => {
     tracker?.track(request, response);
+    const startedAt = performance.now();
     const url = request.url ?? '/';
+    const refused = url.length > MAX_URL_LENGTH ? URL_TOO_LONG : refusal(request);
+    if (refused) {
+      writeRefusal(response, refused);
+      access?.(request.method, UNKNOWN_ROUTE, undefined, refused[0], performance.now() - startedAt);
+      return;
+    }
     const onRates =
       url.startsWith(RATES_PATH) &&
       (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
-    if (
-      url.length > MAX_URL_LENGTH ||
-      (onRates && (request.method === 'GET' || request.method === 'HEAD'))
-    ) {
-      const startedAt = performance.now();
+    if (onRates && (request.method === 'GET' || request.method === 'HEAD')) {
       try {
-        if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
-        else endpoint.handle(request, response, url);
+        endpoint.handle(request, response, url);
       } catch (error) {
-        app.log.error(
-          { err: error, method: request.method, url: loggableUrl(url) },
-          'request failed',
-        );
+        app.log.error({ err: error, route: RATES_PATH }, 'request failed');
         if (!response.headersSent) writeError(response, 500, 'internal error');
         else response.destroy();
       }
-      if (requestLine && response.writableEnded)
-        requestLine(request.method, url, response.statusCode, performance.now() - startedAt);
+      if (!access) return;
+      const logLine = (): void =>
+        access(
+          request.method,
+          RATES_PATH,
+          notedCode(request),
+          response.statusCode,
+          performance.now() - startedAt,
+        );
+      if (response.writableEnded) logLine();
+      else response.once('finish', logLine);
       return;
     }
     response.setHeader('x-content-type-options', 'nosniff');
+    if (access)
+      response.once('finish', () =>
+        access(
+          request.method,
+          notedRoute(request),
+          notedCode(request),
+          response.statusCode,
+          performance.now() - startedAt,
+        ),
+      );
     toFastify(request, response);
   };
 
   app = Fastify<Server>({
     logger: options.logging?.options ?? false,
-    logController: new RequestLog(requestLine),
+    logController: new QuietLogController(),
     // One request, one line: no per-request child logger, whose only addition would be an id.
     childLoggerFactory: (logger) => logger,
     serverFactory: (handler) => {
-      const server = createServer({ maxHeaderSize: 8192 }, (request, response) =>
-        dispatch(request, response, handler),
+      const server = createServer(
+        { maxHeaderSize: 8192, requireHostHeader: false },
+        (request, response) => dispatch(request, response, handler),
       );
+      shapeServerAnswers(server, access);
       server.requestTimeout = 15_000;
       server.keepAliveTimeout = 72_000;
       server.setTimeout(options.connectionTimeoutMs ?? 30_000);
       tracker = new ConnectionTracker(server);
       return server;
     },
-    bodyLimit: 1024,
+    bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 100 },
     // close() is ours: see the preClose hook below.
     return503OnClosing: false,
@@ -135,8 +173,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // The bytes received are never logged: they may hold a key.
       app.log.debug({ code: error.code, status }, 'client error');
       const received = (error as unknown as { rawPacket?: Buffer }).rawPacket;
-      if (socket.writable) socket.end(rawErrorResponse(status, received));
-      else socket.destroy();
+      if (socket.writable) {
+        socket.end(rawErrorResponse(status, received));
+        access?.(undefined, UNKNOWN_ROUTE, undefined, status, undefined);
+      } else socket.destroy();
     },
   });
 
@@ -144,10 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
     const status = frameworkStatus(error);
     if (status >= 500)
-      request.log.error(
-        { err: error, method: request.method, url: loggableUrl(request.url) },
-        'request failed',
-      );
+      request.log.error({ err: error, route: notedRoute(request.raw), status }, 'request failed');
     return sendError(reply, status, status >= 500 ? 'internal error' : statusMessage(status));
   });
 
@@ -167,7 +204,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  // The route each request matched, for its access line; a new route gets it with no work of its own.
+  const files = staticDir ? servedFiles(staticDir) : undefined;
+  app.addHook('onRequest', (request, _reply, done) => {
+    noteRoute(request.raw, routeName(request, files));
+    done();
+  });
+
   if (options.corsOrigins && options.corsOrigins.length > 0) {
+    // The CORS plugin's own refusal of a request that is no preflight is plain text: ours first.
+    app.addHook('onRequest', (request, reply, done) => {
+      const headers = request.headers;
+      if (
+        request.method === 'OPTIONS' &&
+        (headers.origin === undefined || headers['access-control-request-method'] === undefined)
+      )
+        return void sendError(reply, 400, 'not a CORS preflight request');
+      done();
+    });
     await app.register(cors, {
       origin: [...options.corsOrigins],
       methods: ['GET', 'HEAD'],

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { ServiceConfig } from './config.js';
-import { createLogging, stdoutSink, type LogSink } from './log.js';
+import { createLogging } from './log.js';
+import type { SinkTarget } from './log-sink.js';
 import { CurrencyApiProvider } from './providers/currency-api.js';
 import { EcbProvider } from './providers/ecb.js';
 import { httpGet, type HttpGet, type RateProvider } from './providers/provider.js';
@@ -18,7 +19,9 @@ export interface RunningService {
 }
 
 export interface ServiceSeams {
-  logStream?: LogSink;
+  logStream?: SinkTarget;
+  /** Bytes of log that may wait for a slow reader before lines are dropped. */
+  logBacklogBytes?: number;
   get?: HttpGet;
   now?: () => number;
 }
@@ -42,13 +45,14 @@ export async function startService(
     maxAgeDays: config.maxAgeDays,
     now: seams.now,
   });
+  const logging = createLogging(config.logLevel, seams.logStream, seams.logBacklogBytes);
   const app = await buildApp({
     keys: config.keys,
     quotes: book,
     corsOrigins: config.corsOrigins,
     staticDir: config.staticDir,
     appConnectOrigins: config.appRatesOrigin ? [config.appRatesOrigin] : [],
-    logging: createLogging(config.logLevel, seams.logStream),
+    logging,
   });
   await app.listen({ host: config.host, port: config.port });
   // Answers come from the snapshot until the first live tables arrive.
@@ -73,7 +77,8 @@ export async function startService(
     async close() {
       book.stop();
       await app.close();
-      if (!seams.logStream) stdoutSink().flush();
+      // What the log's reader has not taken by then is left: stopping must not wait on it.
+      await logging.drained(500);
     },
   };
 }
