@@ -81,9 +81,13 @@ export function logSink(target: SinkTarget, backlogBytes?: number): LogSink {
 
 let stdout: LogSink | undefined;
 
-/** One sink for standard output per process. */
+/** One sink for standard output per process; what it holds at exit is handed on then. */
 export function stdoutSink(): LogSink {
-  stdout ??= logSink(process.stdout);
+  if (!stdout) {
+    const sink = logSink(process.stdout);
+    process.once('exit', sink.flush);
+    stdout = sink;
+  }
   return stdout;
 }
 
