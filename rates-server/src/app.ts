@@ -78,11 +78,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
   const access = options.logging?.access;
-  let app: FastifyInstance;
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
   // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify. Every request
-  // that is answered, by either, gets its access line here.
+  // that is answered, by either, gets its access line here. Measured with `npm run bench:rates`
+  // beside the same endpoint as a plain Fastify route (Fastify's query parser, @fastify/cors, one
+  // pipeline): the route took 18% more CPU per request (53 against 45 µs on a loaded machine, bare
+  // node:http 29) and gave 0.93x the requests per second, so the hot path stays.
   const dispatch = (
     request: IncomingMessage,
     response: ServerResponse,
@@ -135,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     toFastify(request, response);
   };
 
-  app = Fastify<Server>({
+  const app: FastifyInstance = Fastify<Server>({
     logger: options.logging?.options ?? false,
     logController: new QuietLogController(),
     // One request, one line: no per-request child logger, whose only addition would be an id.
