@@ -573,7 +573,7 @@ describe('the access log', () => {
     const before = service.log().length;
     const answer = await exchange(portOf(service), request);
     expect(answer.status).toBe(expected.status);
-    await new Promise((done) => setTimeout(done, 20));
+    await new Promise((done) => setTimeout(done, 30));
     const written = service.log().slice(before);
     expect(accessLines(written)).toEqual([expected]);
     expect(showsKey(written, KEY)).toBe(false);

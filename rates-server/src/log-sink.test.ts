@@ -46,6 +46,7 @@ describe('the log sink on a pipe whose reader stops', () => {
       slowestTurn = Math.max(slowestTurn, performance.now() - started);
     }
     expect(slowestTurn).toBeLessThan(500); // no turn waited for the reader
+    sink.flush(); // the last batch too is written or dropped now
     expect(reader.child.stdin.writableLength).toBeLessThanOrEqual(backlog);
     const dropped = sink.dropped;
     expect(dropped).toBeGreaterThan(30_000);
