@@ -9,6 +9,7 @@ export default defineConfig({
       'rates-server/src/**/*.test.ts',
       'scripts/run-tests.test.mjs',
       'scripts/import-snapshot.test.mjs',
+      'scripts/import-history.test.mjs',
       'scripts/app-build.test.mjs',
     ],
     testTimeout: 10_000,
