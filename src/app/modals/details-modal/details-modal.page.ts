@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type { Commission } from '../../classes/commission';
 import { flagImage } from '../../classes/flag-image';
+import { TrendButtonComponent } from '../../components/trend-button/trend-button.component';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
@@ -47,6 +48,7 @@ import { formatNumber, leadingNumber, typedNumber } from '../../services/number-
     IonItem,
     IonItemDivider,
     IonNote,
+    TrendButtonComponent,
   ],
 })
 export class DetailsModalPage implements OnInit {

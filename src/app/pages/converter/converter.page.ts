@@ -27,6 +27,7 @@ import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
+import { TrendButtonComponent } from '../../components/trend-button/trend-button.component';
 import { PressableDirective } from '../../components/pressable.directive';
 import { CalculatorModalPage } from '../../modals/calculator-modal/calculator-modal.page';
 import { CurrencyModalPage } from '../../modals/currency-modal/currency-modal.page';
@@ -79,6 +80,7 @@ function readNumber(value: unknown): number {
     CurrencyChipComponent,
     PressableDirective,
     RateDateComponent,
+    TrendButtonComponent,
     IonInput,
     IonButton,
     IonSelect,
