@@ -140,3 +140,26 @@ test('offline, shows the kept trend as of the day it was fetched, and says when 
   );
   await expect(screen(page).locator('canvas')).toHaveCount(0);
 });
+
+test('at 320 px with text at 200%, nothing runs off the side and the chart fits', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await start(page);
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).click();
+  await expectFigures(page, 'EUR', 'SEK', 90);
+  await expect(screen(page).locator('app-trend-chart canvas')).toHaveCount(1);
+  const overflow = await screen(page).evaluate((host) => {
+    const content = host.querySelector('ion-content');
+    const scroller = content?.shadowRoot?.querySelector('.inner-scroll') ?? content;
+    const wide = [...host.querySelectorAll('.sentence, .figures, .chart, canvas, .table')].filter(
+      (el) => el.getBoundingClientRect().right > window.innerWidth + 1,
+    );
+    return {
+      scroll: (scroller?.scrollWidth ?? 0) - (scroller?.clientWidth ?? 0),
+      wide: wide.map((el) => el.className || el.tagName),
+    };
+  });
+  expect(overflow).toEqual({ scroll: 0, wide: [] });
+});

@@ -85,7 +85,15 @@ export class TrendChartComponent {
         { ...axis, space: 60 },
         {
           ...axis,
-          size: (_chart, values) => 12 + Math.max(...(values ?? ['']).map((v) => v.length)) * 8,
+          // As wide as its longest label, measured in the font drawn, so large text is not cut.
+          size: (chart, values, index, cycle) => {
+            const own = chart.axes[index] as uPlot.Axis & { _size?: number };
+            if (cycle > 1 && own._size !== undefined) return own._size;
+            const longest = (values ?? []).reduce((a, b) => (b.length > a.length ? b : a), '');
+            chart.ctx.font = (own.font as unknown as string[])[0] ?? font;
+            const ratio = this.window?.devicePixelRatio ?? 1;
+            return Math.ceil(px + chart.ctx.measureText(longest).width / ratio);
+          },
         },
       ],
       series: [{}, { stroke: line, width: 2, spanGaps: false, points: { show: false } }],
