@@ -19,7 +19,6 @@ export function trendUrl(source: string, target: string): string {
   template: `
     <ion-button
       fill="clear"
-      size="small"
       type="button"
       [disabled]="!source() || !target()"
       [attr.aria-label]="'Rate trend of ' + source()?.code + ' to ' + target()?.code"
