@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { CODES, parsePair, type Pair } from './catalogue.js';
+import { createLogging } from './log.js';
 import { HistoryBook, loadHistoryFile, type History, type HistoryProvider } from './history.js';
 import { parseEcbHistory } from './providers/ecb.js';
 import { loadSnapshot } from './providers/snapshot.js';
@@ -201,6 +203,7 @@ describe('ECB 90-day feed', () => {
 describe('GET /exchange-api/history', () => {
   let app: FastifyInstance;
   let base: string;
+  let written = '';
   const get = (query: string, init?: RequestInit) =>
     fetch(`${base}/exchange-api/history?${query}`, init);
 
@@ -209,10 +212,27 @@ describe('GET /exchange-api/history', () => {
       keys: [KEY],
       quotes: new RateBook({ snapshot: loadSnapshot() }),
       history: new HistoryBook({ file }),
+      logging: createLogging('info', logStream()),
     });
     base = await app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(() => app.close());
+
+  function logStream(): PassThrough {
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => (written += chunk.toString()));
+    return stream;
+  }
+
+  it('logs each request by its path and code, never its key', async () => {
+    written = '';
+    await get(`code=EURSEK&days=30&app_id=${KEY}`);
+    await get(`code=EURXXX&app_id=${KEY}`);
+    await new Promise((done) => setTimeout(done, 50));
+    const lines = written.trim().split('\n');
+    expect(lines.some((line) => line.includes('/exchange-api/history?code=EURSEK'))).toBe(true);
+    expect(written).not.toContain(KEY);
+  });
 
   it('answers the pair, oldest first, with cacheable headers', async () => {
     const response = await get(`code=NOKSEK&days=7&app_id=${KEY}`);
