@@ -1,0 +1,46 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/**
+ * The header of a sub-screen or modal screen: a back arrow at the start, then the title. An
+ * element marked slot="end" goes at the end of the bar; anything else (a search bar) below it.
+ */
+@Component({
+  selector: 'app-back-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" (click)="back.emit()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ heading() }}</ion-title>
+        <ng-content select="[slot=end]" />
+      </ion-toolbar>
+      <ng-content />
+    </ion-header>
+  `,
+  // The page lays out its header and content as siblings; this element must not sit between.
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class BackHeaderComponent {
+  readonly heading = input.required<string>();
+  readonly back = output<void>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+}
