@@ -1,45 +1,59 @@
-import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { filter } from 'rxjs';
-import type { CurrencyClass } from '../../../classes/currency-class';
-import { CurrencyModalPage } from '../../../modals/currency-modal/currency-modal.page';
-import { EventBus } from '../../../platform/bus/event-bus';
-import { FOCUS_RETURN } from '../../../platform/focus/focus-return';
-import { DatabaseService } from '../../../services/database.service';
-
-/** What sets the default source screen apart from the default target screen. */
-export interface DefaultSide {
-  pickerTitle: string;
-  topic: string;
-  message: string;
-  readDefault(db: DatabaseService): Promise<CurrencyClass | undefined>;
-  writeDefault(db: DatabaseService, currency: CurrencyClass): Promise<unknown>;
-  readOther(db: DatabaseService): Promise<CurrencyClass | undefined>;
-}
+import type { CurrencyClass } from '../../../../classes/currency-class';
+import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { CurrencyChipComponent } from '../../../../components/currency-chip/currency-chip.component';
+import { EventBus } from '../../../../platform/bus/event-bus';
+import { DatabaseService } from '../../../../services/database.service';
+import { CurrencyPickerService } from '../../../../shared/currency-picker.service';
+import { ReturnFocusService } from '../../../../shared/return-focus.service';
+import { DEFAULT_SIDES, type DefaultSideName } from './default-side';
 
 /**
- * The default source and default target screens: show the stored default, take another from the
- * picker, and on saving take the default mark off the old pair, store the new default, announce
- * it and add the new default pair, marked, to the favourites.
+ * The default source or default target screen, as its route's data `side` says: show the stored
+ * default, take another from the picker, and on saving take the default mark off the old pair,
+ * store the new default, announce it and add the new default pair, marked, to the favourites.
  */
-@Directive()
-export abstract class DefaultCurrencyPage implements OnInit {
-  protected readonly dbService = inject(DatabaseService);
+@Component({
+  selector: 'app-default-currency',
+  templateUrl: './default-currency.page.html',
+  styleUrl: './default-currency.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    BackHeaderComponent,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    CurrencyChipComponent,
+  ],
+})
+export class DefaultCurrencyPage implements OnInit {
+  private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
-  private readonly modals = inject(ModalController);
+  private readonly picker = inject(CurrencyPickerService);
   private readonly location = inject(Location);
-  private readonly focus = inject(FOCUS_RETURN);
+  private readonly returnFocus = inject(ReturnFocusService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected abstract readonly side: DefaultSide;
+  readonly side = DEFAULT_SIDES[inject(ActivatedRoute).snapshot.data['side'] as DefaultSideName];
 
   /** The currency on the chip: the stored default, then the user's last choice. */
-  protected readonly currency = signal<CurrencyClass | undefined>(undefined);
+  readonly currency = signal<CurrencyClass | undefined>(undefined);
   readonly showView = signal(false);
   readonly default = new FormGroup({
     old: new FormControl('', { nonNullable: true }),
@@ -55,7 +69,8 @@ export abstract class DefaultCurrencyPage implements OnInit {
   readonly saving = signal(false);
 
   constructor() {
-    addIcons({ arrowBack });
+    // A route without a known side is a wiring mistake: fail at once rather than save to nowhere.
+    if (!this.side) throw new Error('default currency screen: route data has no side');
   }
 
   ngOnInit(): void {
@@ -78,25 +93,22 @@ export abstract class DefaultCurrencyPage implements OnInit {
     this.location.back();
   }
 
-  protected async choose(): Promise<void> {
-    const restoreFocus = this.focus.capture();
-    const chosen = await this.pick();
-    restoreFocus();
-    if (chosen) this.currency.set(chosen);
-    const code = this.currency()?.code;
-    // Once set, `new` stays: choosing the stored default again keeps the button enabled.
-    if (code && code !== this.default.controls.old.value) this.default.controls.new.setValue(code);
-    this.valid.set(this.default.valid);
+  /** The chip: choose another currency (`showSourceModal` or `showTargetModal`, by side). */
+  showModal(): Promise<void> {
+    return this.returnFocus.around(async () => {
+      const chosen = await this.createModal();
+      if (chosen) this.currency.set(chosen);
+      const code = this.currency()?.code;
+      // Once set, `new` stays: choosing the stored default again keeps the button enabled.
+      if (code && code !== this.default.controls.old.value)
+        this.default.controls.new.setValue(code);
+      this.valid.set(this.default.valid);
+    });
   }
 
-  protected async pick(): Promise<CurrencyClass | undefined> {
-    const modal = await this.modals.create({
-      component: CurrencyModalPage,
-      componentProps: { modalTitle: this.side.pickerTitle, adsFree: true },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<CurrencyClass>();
-    return data ?? undefined;
+  /** No interstitial comes with this picker. */
+  createModal(): Promise<CurrencyClass | undefined> {
+    return this.picker.open(this.side.pickerTitle, true);
   }
 
   /** Each step starts only once the one before has succeeded; a failing step stops the save there. */
