@@ -1,4 +1,11 @@
-import { AMBIGUOUS, OUT_OF_RANGE, commissionFactor, convert, readNumber } from './conversion';
+import {
+  AMBIGUOUS,
+  OUT_OF_RANGE,
+  bandAt,
+  commissionFactor,
+  convert,
+  readNumber,
+} from './conversion';
 
 describe('convert', () => {
   // Expected figures are written out as the double the app must show, not recomputed here.
@@ -49,5 +56,16 @@ describe('readNumber and commissionFactor', () => {
     ['5', 0.95],
   ])('band %s keeps %d of the amount', (band, factor) => {
     expect(commissionFactor(band)).toBe(factor);
+  });
+});
+
+describe('bandAt', () => {
+  it.each([
+    [2, '+/- 2% Typical ATM rate'],
+    ['5', '+/- 5% Typical kiosk rate'],
+    [9, '+/- 0% Interbank rate'],
+    [-1, '+/- 0% Interbank rate'],
+  ])('position %j is %s', (position, label) => {
+    expect(bandAt(position).label).toBe(label);
   });
 });

@@ -40,7 +40,10 @@ export function convert(
   return Number.isFinite(result) ? result : OUT_OF_RANGE;
 }
 
-/** The band at a position; one outside the table falls back to the first band rather than to nothing. */
-export function bandAt(position: number): Commission {
-  return COMMISSION_LIST[position] ?? COMMISSION_LIST[0];
+/**
+ * The band at a position, given as a number or as a band's value text ("2"); one outside the
+ * table falls back to the first band rather than to nothing.
+ */
+export function bandAt(position: unknown): Commission {
+  return COMMISSION_LIST[readNumber(position)] ?? COMMISSION_LIST[0];
 }

@@ -7,18 +7,7 @@ import { flagImage } from '../../classes/flag-image';
 import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
-import {
-  ERROR_OCCURRED,
-  bandAt,
-  convert,
-  readNumber,
-  type ConversionResult,
-} from '../../classes/conversion';
-import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
-import { RateDateComponent } from '../../components/rate-date/rate-date.component';
-import { PressableDirective } from '../../components/pressable.directive';
-import { CalculatorModalPage } from '../../modals/calculator-modal/calculator-modal.page';
-import { DetailsModalPage } from '../../modals/details-modal/details-modal.page';
+import { ERROR_OCCURRED, bandAt, convert, type ConversionResult } from '../../classes/conversion';
 import { EventBus, Topic } from '../../platform/bus/event-bus';
 import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { AdsService } from '../../services/ads.service';
@@ -27,29 +16,19 @@ import { MessageService } from '../../services/message.service';
 import { parseRateAnswer, type RateResponse } from '../../services/rate.service';
 import { CurrencyPickerService } from '../../shared/currency-picker.service';
 import { liveRegion } from '../../shared/live-region';
-import { ReturnFocusService } from '../../shared/return-focus.service';
 import { WaitIndicatorService } from '../../shared/wait-indicator.service';
-import { ModalOpenerService } from '../../shared/modal-opener.service';
-import { CloseOnEnterDirective } from '../../components/close-on-enter.directive';
 import { fairRateLine } from './fair-rate-line';
 import { followAnnouncedPair } from '../../shared/follow-pair';
 import { resultSummary } from './result-summary';
+import { ConverterModalsService, type Amount } from './converter-modals.service';
 import { CONVERTER_WIDGETS } from './converter.widgets';
-
-type Amount = number | string | null;
 
 /** The converter: an amount between two currencies at the live or a manual rate, less a commission band. */
 @Component({
   selector: 'app-converter',
   templateUrl: './converter.page.html',
   styleUrl: './converter.page.scss',
-  imports: [
-    ...CONVERTER_WIDGETS,
-    CurrencyChipComponent,
-    PressableDirective,
-    CloseOnEnterDirective,
-    RateDateComponent,
-  ],
+  imports: CONVERTER_WIDGETS,
 })
 export class ConverterPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
@@ -58,8 +37,7 @@ export class ConverterPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly wait = inject(WaitIndicatorService);
   private readonly picker = inject(CurrencyPickerService);
-  private readonly modals = inject(ModalOpenerService);
-  private readonly returnFocus = inject(ReturnFocusService);
+  private readonly converterModals = inject(ConverterModalsService);
   private readonly perf = inject(PERF_MARKS);
   private readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
@@ -184,13 +162,8 @@ export class ConverterPage implements OnInit {
   }
 
   showSourceModal(): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const chosen = await this.createSourceModal();
-      this.source.set(chosen ?? this.source());
-      this.resetRates();
-      this.bus.publish(Topic.Source, this.source());
-      this.callRateService();
-    });
+    const then = () => this.pairChanged(Topic.Source, this.source());
+    return this.picker.choose(() => this.createSourceModal(), this.source, then);
   }
 
   /** A source picker never brings an ad. */
@@ -199,17 +172,19 @@ export class ConverterPage implements OnInit {
   }
 
   showTargetModal(): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const chosen = await this.createTargetModal();
-      this.target.set(chosen ?? this.target());
-      this.resetRates();
-      this.bus.publish(Topic.Target, this.target());
-      this.callRateService();
-    });
+    const then = () => this.pairChanged(Topic.Target, this.target());
+    return this.picker.choose(() => this.createTargetModal(), this.target, then);
   }
 
   createTargetModal(): Promise<CurrencyClass | undefined> {
     return this.picker.open('Choose target currency', this.adsFree());
+  }
+
+  /** After a picker closed, with a choice or without: the rate is forgotten and fetched again. */
+  private pairChanged(topic: string, currency: CurrencyClass | undefined): void {
+    this.resetRates();
+    this.bus.publish(topic, currency);
+    this.callRateService();
   }
 
   resetRates(): void {
@@ -262,26 +237,21 @@ export class ConverterPage implements OnInit {
   }
 
   showDetails(): Promise<void> {
-    const band = bandAt(readNumber(this.rate.controls.tx.value));
-    return this.returnFocus.around(async () => {
-      await this.modals.open(DetailsModalPage, {
-        srcAmount: this.rate.controls.srcAmount.value,
-        trgAmount: this.rate.controls.trgAmount.value,
-        rateDate: this.rateDate(),
-        source: this.source(),
-        target: this.target(),
-        rate: this.taux,
-        commission: band,
-        adsFree: this.adsFree(),
-      });
+    return this.converterModals.details({
+      srcAmount: this.rate.controls.srcAmount.value,
+      trgAmount: this.rate.controls.trgAmount.value,
+      rateDate: this.rateDate(),
+      source: this.source(),
+      target: this.target(),
+      rate: this.taux,
+      commission: bandAt(this.rate.controls.tx.value),
+      adsFree: this.adsFree(),
     });
   }
 
   showCalculator(): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const srcAmount = this.rate.controls.srcAmount.value;
-      const data = await this.modals.open<Amount>(CalculatorModalPage, { srcAmount });
-      this.rate.controls.srcAmount.setValue(data ?? srcAmount);
+    return this.converterModals.calculator(this.rate.controls.srcAmount.value, (amount) => {
+      this.rate.controls.srcAmount.setValue(amount);
       this.calculateResult();
     });
   }

@@ -16,9 +16,17 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CloseOnEnterDirective } from '../../components/close-on-enter.directive';
+import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
+import { PressableDirective } from '../../components/pressable.directive';
+import { RateDateComponent } from '../../components/rate-date/rate-date.component';
 
-/** The framework widgets the converter's template uses. */
+/** Everything the converter's template uses. */
 export const CONVERTER_WIDGETS = [
+  CurrencyChipComponent,
+  PressableDirective,
+  CloseOnEnterDirective,
+  RateDateComponent,
   ReactiveFormsModule,
   IonAvatar,
   IonButton,

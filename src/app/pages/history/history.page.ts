@@ -15,7 +15,6 @@ import { parseRateAnswer, type RateResponse } from '../../services/rate.service'
 import { CurrencyPickerService } from '../../shared/currency-picker.service';
 import { followAnnouncedPair } from '../../shared/follow-pair';
 import { liveRegion } from '../../shared/live-region';
-import { ReturnFocusService } from '../../shared/return-focus.service';
 import { WaitIndicatorService } from '../../shared/wait-indicator.service';
 import { buildQuickTable, type QuickRow } from './quick-table';
 
@@ -51,7 +50,7 @@ export class HistoryPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly wait = inject(WaitIndicatorService);
   private readonly picker = inject(CurrencyPickerService);
-  private readonly returnFocus = inject(ReturnFocusService);
+  private readonly reload = () => this.callRateService();
   private readonly announcer = liveRegion();
 
   readonly source = signal<CurrencyClass | undefined>(undefined);
@@ -75,7 +74,7 @@ export class HistoryPage implements OnInit {
   }
 
   subscribeToEvents(): void {
-    followAnnouncedPair(this.bus, this.source, this.target, () => this.callRateService());
+    followAnnouncedPair(this.bus, this.source, this.target, this.reload);
     this.bus.subscribe<boolean>(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
   }
 
@@ -167,11 +166,7 @@ export class HistoryPage implements OnInit {
   }
 
   showSourceModal(): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const chosen = await this.createSourceModal();
-      this.source.set(chosen ?? this.source());
-      this.callRateService();
-    });
+    return this.picker.choose(() => this.createSourceModal(), this.source, this.reload);
   }
 
   /** A source picker never brings an ad. */
@@ -180,11 +175,7 @@ export class HistoryPage implements OnInit {
   }
 
   showTargetModal(): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const chosen = await this.createTargetModal();
-      this.target.set(chosen ?? this.target());
-      this.callRateService();
-    });
+    return this.picker.choose(() => this.createTargetModal(), this.target, this.reload);
   }
 
   createTargetModal(): Promise<CurrencyClass | undefined> {

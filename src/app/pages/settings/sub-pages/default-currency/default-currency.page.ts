@@ -17,7 +17,6 @@ import { CurrencyChipComponent } from '../../../../components/currency-chip/curr
 import { EventBus } from '../../../../platform/bus/event-bus';
 import { DatabaseService } from '../../../../services/database.service';
 import { CurrencyPickerService } from '../../../../shared/currency-picker.service';
-import { ReturnFocusService } from '../../../../shared/return-focus.service';
 import { DEFAULT_SIDES, type DefaultSideName } from './default-side';
 
 /**
@@ -47,7 +46,6 @@ export class DefaultCurrencyPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly picker = inject(CurrencyPickerService);
   private readonly location = inject(Location);
-  private readonly returnFocus = inject(ReturnFocusService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly side = DEFAULT_SIDES[inject(ActivatedRoute).snapshot.data['side'] as DefaultSideName];
@@ -95,15 +93,17 @@ export class DefaultCurrencyPage implements OnInit {
 
   /** The chip: choose another currency (`showSourceModal` or `showTargetModal`, by side). */
   showModal(): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const chosen = await this.createModal();
-      if (chosen) this.currency.set(chosen);
-      const code = this.currency()?.code;
-      // Once set, `new` stays: choosing the stored default again keeps the button enabled.
-      if (code && code !== this.default.controls.old.value)
-        this.default.controls.new.setValue(code);
-      this.valid.set(this.default.valid);
-    });
+    return this.picker.choose(
+      () => this.createModal(),
+      this.currency,
+      () => {
+        const code = this.currency()?.code;
+        // Once set, `new` stays: choosing the stored default again keeps the button enabled.
+        if (code && code !== this.default.controls.old.value)
+          this.default.controls.new.setValue(code);
+        this.valid.set(this.default.valid);
+      },
+    );
   }
 
   /** No interstitial comes with this picker. */
