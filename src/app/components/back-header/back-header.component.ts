@@ -29,10 +29,11 @@ import { arrowBack } from 'ionicons/icons';
       <ng-content />
     </ion-header>
   `,
-  // The page lays out its header and content as siblings; this element must not sit between.
+  // A block of its own at the top of the page. Not `display: contents`: with it, focus left on
+  // the page body after a modal closes in Chromium instead of going back to its opener.
   styles: `
     :host {
-      display: contents;
+      display: block;
     }
   `,
 })
