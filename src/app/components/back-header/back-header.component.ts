@@ -29,8 +29,8 @@ import { arrowBack } from 'ionicons/icons';
       <ng-content />
     </ion-header>
   `,
-  // A block of its own at the top of the page. Not `display: contents`: with it, focus left on
-  // the page body after a modal closes in Chromium instead of going back to its opener.
+  // A block of its own at the top of the page. Not `display: contents`: with that, Chromium did
+  // not give focus back to a modal's opener when the modal closed.
   styles: `
     :host {
       display: block;
