@@ -65,9 +65,7 @@ export class ConverterPage implements OnInit {
     trgAmount: new FormControl<Amount>({ value: 0, disabled: true }),
     tx: new FormControl<string>('2', { nonNullable: true }),
   });
-  readonly manualrating = new FormGroup({
-    manualRate: new FormControl<Amount>(0),
-  });
+  readonly manualrating = new FormGroup({ manualRate: new FormControl<Amount>(0) });
 
   constructor() {
     addIcons({ calculator });
@@ -101,11 +99,7 @@ export class ConverterPage implements OnInit {
     this.source.set(defaults.sourceCurrencyCode);
     this.target.set(defaults.targetCurrencyCode);
     this.adsFree.set(defaults.adsFree);
-    this.rate.reset({
-      srcAmount: 1,
-      trgAmount: 0,
-      tx: bandAt(defaults.commissionIndex).value,
-    });
+    this.rate.reset({ srcAmount: 1, trgAmount: 0, tx: bandAt(defaults.commissionIndex).value });
     this.manualrating.reset({ manualRate: 0 });
     this.showView.set(true);
     this.callRateService();
