@@ -2,18 +2,13 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import type { CurrencyClass } from '../../classes/currency-class';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
 import { ConnectionStatus } from '../../services/connection-status';
 import { NetworkService } from '../../services/network.service';
@@ -44,12 +39,9 @@ function localDay(time: number): string {
   templateUrl: './trend.page.html',
   styleUrl: './trend.page.scss',
   imports: [
-    IonHeader,
+    BackHeaderComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -88,7 +80,6 @@ export class TrendPage {
   private asked = 0;
 
   constructor() {
-    addIcons({ arrowBack });
     const code = inject(ActivatedRoute).snapshot.paramMap.get('code') ?? '';
     const catalogue = inject(ScopeService).getAllCurrencies();
     this.source = catalogue.find((c) => c.code === code.slice(0, 3));
