@@ -45,6 +45,7 @@ export class TrendChartComponent {
     inject(DestroyRef).onDestroy(() => {
       darkMode?.removeEventListener('change', redraw);
       resize?.disconnect();
+      this.drawn += 1; // a draw still waiting for uPlot finds itself outdated
       this.chart?.destroy();
     });
     afterRenderEffect(() => void this.draw(this.points()));
