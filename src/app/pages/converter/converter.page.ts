@@ -420,6 +420,8 @@ export class ConverterPage implements OnInit {
   }
 
   isEmpty(text: unknown): boolean {
+    // Inputs hand over strings or numbers, never objects.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     return text === null || text === undefined || String(text).length === 0;
   }
 
