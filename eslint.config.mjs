@@ -28,6 +28,9 @@ export default defineConfig(
     'rates-server/fixtures/',
     'docs/',
     'public/',
+    // Written by scripts/configure.mjs, never committed.
+    'src/environments/environment.ts',
+    'src/environments/environment.e2e.ts',
   ]),
 
   {
