@@ -2,36 +2,20 @@
 // One lint for the whole tree. Type-aware rules run only on files a tsconfig covers (the app, its
 // worker and unit tests, the rates service's source); the rest of the TypeScript (browser tests,
 // the service's tests, tool configs) gets the syntax-only rules, and plain JS the recommended JS rules.
+import { includeIgnoreFile } from '@eslint/compat';
 import js from '@eslint/js';
 import angular from 'angular-eslint';
-import { defineConfig, globalIgnores } from 'eslint/config';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 
 const TYPED_TS = ['src/**/*.ts', 'rates-server/src/**/*.ts'];
 const UNTYPED_TS = ['rates-server/src/**/*.test.ts'];
 
 export default defineConfig(
-  globalIgnores([
-    'node_modules/',
-    'www/',
-    'dist/',
-    'out-tsc/',
-    '.angular/',
-    '.e2e-build/',
-    '.local/',
-    'reports/',
-    'test-results/',
-    'playwright-report/',
-    'rates-server/dist/',
-    'rates-server/data/',
-    'rates-server/fixtures/',
-    'docs/',
-    'public/',
-    // Written by scripts/configure.mjs, never committed.
-    'src/environments/environment.ts',
-    'src/environments/environment.e2e.ts',
-  ]),
+  // What git ignores (build output, reports, generated environment files) is not linted either.
+  includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url))),
 
   {
     files: ['**/*.{js,mjs,cjs}'],
