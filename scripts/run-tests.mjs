@@ -119,7 +119,7 @@ async function main() {
       args: [join(root, 'scripts/configure.mjs')],
     },
     // After configure: the type-aware rules read the environment file it writes.
-    { name: 'lint', kind: 'plain', command: bin('eslint'), args: ['.'] },
+    { name: 'lint', kind: 'plain', command: bin('eslint'), args: ['.', '--max-warnings=0'] },
     {
       name: 'app unit tests',
       kind: 'vitest',
