@@ -14,6 +14,13 @@ import {
 import type { QuoteSource } from './rate-book.js';
 import { ConnectionTracker } from './shutdown.js';
 import {
+  HEADERS_TIMEOUT_MS,
+  IDLE_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_INTERVAL_MS,
+} from './timeouts.js';
+import {
   registerStaticSite,
   sendAppPage,
   wantsAppPage,
@@ -105,12 +112,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // One request, one line: no per-request child logger, whose only addition would be an id.
     childLoggerFactory: (logger) => logger,
     serverFactory: (handler) => {
-      const server = createServer({ maxHeaderSize: 8192 }, (request, response) =>
-        dispatch(request, response, handler),
+      const server = createServer(
+        {
+          maxHeaderSize: 8192,
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+        },
+        (request, response) => dispatch(request, response, handler),
       );
-      server.requestTimeout = 15_000;
-      server.keepAliveTimeout = 72_000;
-      server.setTimeout(options.connectionTimeoutMs ?? 30_000);
+      server.setTimeout(options.connectionTimeoutMs ?? IDLE_TIMEOUT_MS);
       tracker = new ConnectionTracker(server);
       return server;
     },
@@ -126,6 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clientErrorHandler: (error, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      // A request already answered (a body still trickling in after its 200) gets no second answer.
+      if (tracker?.isAnswering(socket)) return void socket.destroy();
       const status =
         error.code === 'HPE_HEADER_OVERFLOW'
           ? 431
