@@ -12,6 +12,7 @@ import {
   type RatesRouteOptions,
 } from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
+import { readTarget } from './request-target.js';
 import { ConnectionTracker } from './shutdown.js';
 import {
   HEADERS_TIMEOUT_MS,
@@ -78,17 +79,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     toFastify: (q: IncomingMessage, r: ServerResponse) => void,
   ): void => {
     tracker?.track(request, response);
-    const url = request.url ?? '/';
+    let url = request.url ?? '/';
+    let badTarget = false;
+    // Anything but a plain path (an absolute-form target, a fragment) is read apart.
+    if (url.charCodeAt(0) !== 0x2f || url.includes('#')) {
+      const target = readTarget(url);
+      if (target) {
+        request.url = url = target.url;
+        if (target.host !== undefined) request.headers.host = target.host;
+      } else badTarget = true;
+    }
     const onRates =
       url.startsWith(RATES_PATH) &&
       (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
     if (
+      badTarget ||
       url.length > MAX_URL_LENGTH ||
       (onRates && (request.method === 'GET' || request.method === 'HEAD'))
     ) {
       const startedAt = performance.now();
       try {
-        if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
+        if (badTarget) writeError(response, 400, 'bad request');
+        else if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
         else endpoint.handle(request, response, url);
       } catch (error) {
         app.log.error(
