@@ -19,6 +19,11 @@ const SEED = bounded('FUZZ_SEED', 1, 2 ** 31);
 const LOAD_SECONDS = bounded('FUZZ_LOAD_SECONDS', 30, 120);
 const dist = (file) =>
   pathToFileURL(fileURLToPath(new URL(`../rates-server/dist/${file}`, import.meta.url))).href;
+// The hostile requests are test code, built apart from the shipped service.
+const testing = (file) =>
+  pathToFileURL(
+    fileURLToPath(new URL(`../rates-server/dist-testing/testing/${file}`, import.meta.url)),
+  ).href;
 
 async function serve() {
   const { configFromEnv } = await import(dist('config.js'));
@@ -35,9 +40,7 @@ async function serve() {
 }
 
 async function main() {
-  const { hostileRequests, runHostile, unescaped } = await import(
-    dist('testing/hostile-requests.js')
-  );
+  const { hostileRequests, runHostile, unescaped } = await import(testing('hostile-requests.js'));
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
