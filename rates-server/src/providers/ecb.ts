@@ -52,7 +52,8 @@ function cubeTable(dated: Cube): RatesTable {
 
 /** Reads the ECB's daily reference rates document: one dated Cube. */
 export function parseEcbDaily(xml: string): RatesTable {
-  return cubeTable(datedCubes(xml)[0] as Cube);
+  // Never empty: datedCubes() throws first.
+  return cubeTable(datedCubes(xml)[0]);
 }
 
 /**

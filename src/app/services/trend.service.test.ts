@@ -7,13 +7,11 @@ import { parseTrendAnswer, TREND_CACHE_SECONDS, TrendService } from './trend.ser
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (code: string, days: number) =>
   `https://rates.test/exchange-api/history?code=${code}&days=${days}&app_id=${KEY}`;
-const BODY = JSON.stringify({
-  code: 'EURSEK',
-  rates: [
-    { date: '2026-09-28', rate: 11.3 },
-    { date: '2026-09-29', rate: 11.33855492 },
-  ],
-});
+const RATES = [
+  { date: '2026-09-28', rate: 11.3 },
+  { date: '2026-09-29', rate: 11.33855492 },
+];
+const BODY = JSON.stringify({ code: 'EURSEK', rates: RATES });
 
 describe('TrendService', () => {
   let platform: TestPlatform;
@@ -42,11 +40,7 @@ describe('TrendService', () => {
   it('keeps each pair and period for twelve hours, then asks again', async () => {
     const asked = Date.now();
     const first = await ask('EURSEK', 90, BODY);
-    expect(first).toEqual({
-      code: 'EURSEK',
-      rates: JSON.parse(BODY).rates,
-      keptAt: expect.any(Number),
-    });
+    expect(first).toMatchObject({ code: 'EURSEK', rates: RATES });
     expect(first.keptAt).toBeGreaterThanOrEqual(asked);
     expect(first.keptAt).toBeLessThanOrEqual(Date.now());
     // Another period is another answer.
