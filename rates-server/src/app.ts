@@ -5,6 +5,8 @@ import type { Server } from 'node:http';
 import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js';
 import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
+import type { HistorySource } from './history.js';
+import { registerHistoryRoute } from './history-route.js';
 import { KeyRing } from './keys.js';
 import { QuietLogController, type Logging } from './log.js';
 import {
@@ -14,8 +16,16 @@ import {
   type RatesRouteOptions,
 } from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
+import { readTarget } from './request-target.js';
 import { servedFiles } from './served-files.js';
 import { ConnectionTracker } from './shutdown.js';
+import {
+  HEADERS_TIMEOUT_MS,
+  IDLE_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_INTERVAL_MS,
+} from './timeouts.js';
 import {
   registerStaticSite,
   sendAppPage,
@@ -26,6 +36,8 @@ import {
 export interface AppOptions {
   keys: readonly string[];
   quotes: QuoteSource;
+  /** Daily rates for /exchange-api/history; without it that path is not found. */
+  history?: HistorySource;
   /** Origins allowed to call the service from a browser page; none means no CORS headers at all. */
   corsOrigins?: readonly string[];
   /** A built web app to serve from the same origin. */
@@ -44,6 +56,7 @@ export interface AppOptions {
 
 const MAX_URL_LENGTH = 2048;
 const URL_TOO_LONG: [number, string] = [414, 'request URL too long'];
+const BAD_TARGET: [number, string] = [400, 'bad request'];
 
 /** A request's route as logged: the route it matched, or the file of the served app it named. */
 function routeName(request: FastifyRequest, files: ReadonlySet<string> | undefined): string {
@@ -92,10 +105,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ): void => {
     tracker?.track(request, response);
     const startedAt = performance.now();
-    const url = request.url ?? '/';
-    const refused = url.length > MAX_URL_LENGTH ? URL_TOO_LONG : refusal(request);
+    let url = request.url ?? '/';
+    let badTarget = false;
+    // Anything but a plain path (an absolute-form target, a fragment) is read apart.
+    if (url.charCodeAt(0) !== 0x2f || url.includes('#')) {
+      const target = readTarget(url);
+      if (target) {
+        request.url = url = target.url;
+        if (target.host !== undefined) request.headers.host = target.host;
+      } else badTarget = true;
+    }
+    const early = badTarget ? BAD_TARGET : url.length > MAX_URL_LENGTH ? URL_TOO_LONG : undefined;
+    const refused = early ?? refusal(request);
     if (refused) {
-      writeRefusal(response, refused);
+      if (early) writeError(response, early[0], early[1]);
+      else writeRefusal(response, refused);
       access?.(request.method, UNKNOWN_ROUTE, undefined, refused[0], performance.now() - startedAt);
       return;
     }
@@ -144,13 +168,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     childLoggerFactory: (logger) => logger,
     serverFactory: (handler) => {
       const server = createServer(
-        { maxHeaderSize: 8192, requireHostHeader: false },
+        {
+          maxHeaderSize: 8192,
+          requireHostHeader: false,
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+        },
         (request, response) => dispatch(request, response, handler),
       );
       shapeServerAnswers(server, access);
-      server.requestTimeout = 15_000;
-      server.keepAliveTimeout = 72_000;
-      server.setTimeout(options.connectionTimeoutMs ?? 30_000);
+      server.setTimeout(options.connectionTimeoutMs ?? IDLE_TIMEOUT_MS);
       tracker = new ConnectionTracker(server);
       return server;
     },
@@ -162,10 +191,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposeHeadRoutes: true,
     frameworkErrors: (error, _request, reply) => {
       const status = frameworkStatus(error);
-      return sendError(reply, status, statusMessage(status));
+      void sendError(reply, status, statusMessage(status));
     },
     clientErrorHandler: (error, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      // A request already answered (a body still trickling in after its 200) gets no second answer.
+      if (tracker?.isAnswering(socket)) return void socket.destroy();
       const status =
         error.code === 'HPE_HEADER_OVERFLOW'
           ? 431
@@ -233,6 +264,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerRatesRoute(app, endpoint);
+  if (options.history) registerHistoryRoute(app, keys, options.history);
 
   if (staticDir)
     await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });

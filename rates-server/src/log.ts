@@ -116,7 +116,7 @@ export function createLogging(level: string, stream?: SinkTarget, backlogBytes?:
         }),
       },
     },
-    access: value <= LEVELS['info']! ? accessLineWriter(write, lineHead()) : undefined,
+    access: value <= LEVELS['info'] ? accessLineWriter(write, lineHead()) : undefined,
     drained: (ms) => sink.drained(ms),
   };
 }

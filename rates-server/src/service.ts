@@ -4,7 +4,8 @@ import type { ServiceConfig } from './config.js';
 import { createLogging } from './log.js';
 import type { SinkTarget } from './log-sink.js';
 import { CurrencyApiProvider } from './providers/currency-api.js';
-import { EcbProvider } from './providers/ecb.js';
+import { EcbHistoryProvider, EcbProvider } from './providers/ecb.js';
+import { HistoryBook, loadHistoryFile } from './history.js';
 import { httpGet, type HttpGet, type RateProvider } from './providers/provider.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook } from './rate-book.js';
@@ -13,6 +14,7 @@ export interface RunningService {
   url: string;
   app: FastifyInstance;
   book: RateBook;
+  history: HistoryBook;
   /** Settles when the first load of the live providers has finished, successful or not. */
   firstRefresh: Promise<void>;
   close(): Promise<void>;
@@ -45,10 +47,18 @@ export async function startService(
     maxAgeDays: config.maxAgeDays,
     now: seams.now,
   });
+  // The committed file answers every pair; the ECB's 90-day feed refreshes its recent days.
+  const history = new HistoryBook({
+    file: loadHistoryFile(),
+    providers: config.providers.includes('ecb') ? [new EcbHistoryProvider(get)] : [],
+    refreshMs: config.refreshSeconds * 1000,
+    now: seams.now,
+  });
   const logging = createLogging(config.logLevel, seams.logStream, seams.logBacklogBytes);
   const app = await buildApp({
     keys: config.keys,
     quotes: book,
+    history,
     corsOrigins: config.corsOrigins,
     staticDir: config.staticDir,
     appConnectOrigins: config.appRatesOrigin ? [config.appRatesOrigin] : [],
@@ -56,7 +66,9 @@ export async function startService(
   });
   await app.listen({ host: config.host, port: config.port });
   // Answers come from the snapshot until the first live tables arrive.
-  const firstRefresh = book.start(app.log);
+  const firstRefresh = Promise.all([book.start(app.log), history.start(app.log)]).then(
+    () => undefined,
+  );
   app.log.info(
     {
       providers: [...config.providers, 'snapshot'],
@@ -73,9 +85,11 @@ export async function startService(
     url: `http://${host}:${port}/`,
     app,
     book,
+    history,
     firstRefresh,
     async close() {
       book.stop();
+      history.stop();
       await app.close();
       // What the log's reader has not taken by then is left: stopping must not wait on it.
       await logging.drained(500);

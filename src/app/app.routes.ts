@@ -18,6 +18,10 @@ export const routes: Routes = [
           import('./pages/converter/converter.page').then((m) => m.ConverterPage),
       },
       {
+        path: 'converter/trend/:code',
+        loadComponent: () => import('./pages/trend/trend.page').then((m) => m.TrendPage),
+      },
+      {
         path: 'settings',
         children: [
           {
@@ -41,16 +45,18 @@ export const routes: Routes = [
           },
           {
             path: 'source',
+            data: { side: 'source' },
             loadComponent: () =>
-              import('./pages/settings/sub-pages/source-currency/source-currency.page').then(
-                (m) => m.SourceCurrencyPage,
+              import('./pages/settings/sub-pages/default-currency/default-currency.page').then(
+                (m) => m.DefaultCurrencyPage,
               ),
           },
           {
             path: 'target',
+            data: { side: 'target' },
             loadComponent: () =>
-              import('./pages/settings/sub-pages/target-currency/target-currency.page').then(
-                (m) => m.TargetCurrencyPage,
+              import('./pages/settings/sub-pages/default-currency/default-currency.page').then(
+                (m) => m.DefaultCurrencyPage,
               ),
           },
           {
