@@ -16,7 +16,7 @@ import {
 import * as currencies from './queries/currencies';
 import * as settings from './queries/Settings';
 import { ConnectionStatus } from './connection-status';
-import { DATABASE_NAME } from './database-name';
+import { DATABASE_NAME } from '../platform/sqlite/database-name';
 import { MessageService } from './message.service';
 import { NetworkService } from './network.service';
 import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';

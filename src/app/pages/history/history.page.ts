@@ -8,7 +8,7 @@ import { filter, take } from 'rxjs';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
-import { EventBus, Topic } from '../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../app-events';
 import { DatabaseService } from '../../services/database.service';
 import { MessageService } from '../../services/message.service';
 import { parseRateAnswer, type RateResponse } from '../../services/rate.service';
@@ -75,7 +75,7 @@ export class HistoryPage implements OnInit {
 
   subscribeToEvents(): void {
     followAnnouncedPair(this.bus, this.source, this.target, this.reload);
-    this.bus.subscribe<boolean>(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
+    this.bus.subscribe(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
   }
 
   init(): void {

@@ -7,7 +7,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { filter, take } from 'rxjs';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { LOADING_PRESENTER } from '../../../../platform/loading/loading-presenter';
 import { AdsService } from '../../../../services/ads.service';
 import { DatabaseService } from '../../../../services/database.service';

@@ -13,7 +13,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { filter } from 'rxjs';
 import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
 import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
 

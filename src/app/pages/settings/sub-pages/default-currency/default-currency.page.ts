@@ -14,7 +14,7 @@ import { filter } from 'rxjs';
 import type { CurrencyClass } from '../../../../classes/currency-class';
 import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
 import { CurrencyChipComponent } from '../../../../components/currency-chip/currency-chip.component';
-import { EventBus } from '../../../../platform/bus/event-bus';
+import { EventBus } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
 import { CurrencyPickerService } from '../../../../shared/currency-picker.service';
 import { DEFAULT_SIDES, type DefaultSideName } from './default-side';
