@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+import { rates, sql, waitForReady } from './support/app';
+
+test.beforeEach(async () => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+});
+
+test('each tab opened after the last one closed gets the stored database, with what that one wrote', async ({
+  context,
+}) => {
+  // Each tab finds the band the tab before it stored, 1 EUR at 10.6772 less that band, and then
+  // stores the next band. A tab left with a database of its own would show the seeded band 2 again.
+  const shown = ['10.4637', '10.3569', '10.2501'];
+  for (const [tab, result] of shown.entries()) {
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForReady(page);
+    await expect(page.locator('ion-input.trg-amount input'), `tab ${tab + 1}`).toHaveValue(result);
+    await sql(page, `UPDATE DEFAUT_SETTINGS SET tx = ${3 + tab}`);
+    await page.close();
+  }
+});
