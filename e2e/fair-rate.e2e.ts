@@ -8,8 +8,7 @@ const line = (page: Page) => page.locator('p.fair-rate');
 const spoken = (page: Page) => page.locator('form.manual-rate ~ p[aria-live="polite"]');
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
 });
 
 test('manual mode says how far the typed rate is from the live one, and the band it is closest to', async ({

@@ -7,9 +7,7 @@ test('once installed, the app reloads and starts offline from its own cache', as
   page,
   context,
 }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
   await trackToasts(page);
   await page.goto('/');
   await waitForReady(page);

@@ -16,8 +16,7 @@ test.use({
 test('converts EURSEK on a plain-http host that is not loopback, saying why the store is in memory', async ({
   page,
 }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
   const warnings: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());

@@ -24,8 +24,7 @@ function collectViolations(page: Page): string[] {
 }
 
 test('the app runs under its security headers, and nothing breaks the policy', async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
   const violations = collectViolations(page);
 
   const response = await page.goto('/');

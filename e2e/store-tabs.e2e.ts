@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test';
 import { rates, sql, waitForReady } from './support/app';
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
 });
 
 test('each tab opened after the last one closed gets the stored database, with what that one wrote', async ({

@@ -7,6 +7,17 @@ const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 export type Failure = 'drop' | 'hang' | '500' | 'malformed' | 'nan';
 
+/** The day the service's figures are dated, unless a test sets another. */
+export const RATE_DATE = '2026-12-22';
+/** The figures the tests expect their results from: 1 EUR at 10.6772, band 2, is 10.4637 SEK. */
+export const FIGURES = {
+  EURSEK: 10.6772,
+  SEKEUR: 0.093658,
+  EURCHF: 0.93771,
+  CHFEUR: 1.06643,
+  CHFSEK: 11.5,
+} as const;
+
 /** Drives the controlled rates service. */
 export const rates = {
   async reset(): Promise<void> {
@@ -24,6 +35,11 @@ export const rates = {
       body: JSON.stringify(delayMs === undefined ? setting : { ...setting, delayMs }),
     });
     expect(r.ok, await r.text()).toBe(true);
+  },
+  /** Forgets every setting and count, then answers the pairs named with their figures above. */
+  async serve(...pairs: (keyof typeof FIGURES)[]): Promise<void> {
+    await this.reset();
+    for (const pair of pairs) await this.set(pair, { rate: FIGURES[pair], rateDate: RATE_DATE });
   },
   async counts(): Promise<Record<string, number>> {
     return (await fetch(`${ORIGIN}/__test/counts`)).json() as Promise<Record<string, number>>;
@@ -53,6 +69,22 @@ export async function waitForReady(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+/** Opens the app on the converter and waits for its first result at the seeded defaults. */
+export async function startOnConverter(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const TAB_PATHS = { 'Quick table': 'history', Converter: 'converter', Settings: 'settings' };
+
+/** Opens a tab from the tab bar and waits until its route is the page's. */
+export async function openTab(page: Page, name: keyof typeof TAB_PATHS): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page).toHaveURL(new RegExp(`/home/${TAB_PATHS[name]}$`));
 }
 
 /** Texts of the toasts shown so far, by position. */

@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import { openTab } from './app';
 
 /**
  * Opens a settings screen from the settings tab as an in-app link would, without reloading the
  * app, so that its back arrow has the settings menu to go back to.
  */
 export async function openFromSettings(page: Page, path: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page).toHaveURL(/\/home\/settings$/);
+  await openTab(page, 'Settings');
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
