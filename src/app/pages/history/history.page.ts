@@ -4,7 +4,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { filter, take } from 'rxjs';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
@@ -79,17 +78,15 @@ export class HistoryPage implements OnInit {
   }
 
   init(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), take(1))
-      .subscribe(() => {
-        void this.dbService.getDefaultSettings().then((defaults) => {
-          if (!defaults) return;
-          this.source.set(defaults.sourceCurrencyCode);
-          this.target.set(defaults.targetCurrencyCode);
-          this.adsFree.set(defaults.adsFree);
-          this.load(false);
-        });
+    void this.dbService
+      .whenReady()
+      .then(() => this.dbService.getDefaultSettings())
+      .then((defaults) => {
+        if (!defaults) return;
+        this.source.set(defaults.sourceCurrencyCode);
+        this.target.set(defaults.targetCurrencyCode);
+        this.adsFree.set(defaults.adsFree);
+        this.load(false);
       });
   }
 

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { filter, take } from 'rxjs';
 import { EventBus, Topic } from '../../../../app-events';
 import { LOADING_PRESENTER } from '../../../../platform/loading/loading-presenter';
 import { AdsService } from '../../../../services/ads.service';
@@ -36,16 +35,14 @@ export class AdsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), take(1))
-      .subscribe(() => {
-        void this.dbService.getDefaultSettings().then((defaults) => {
-          // Unreadable defaults keep the card hidden; the back arrow still leaves.
-          if (!defaults) return;
-          this.adsFree.set(defaults.adsFree);
-          this.showView.set(true);
-        });
+    void this.dbService
+      .whenReady()
+      .then(() => this.dbService.getDefaultSettings())
+      .then((defaults) => {
+        // Unreadable defaults keep the card hidden; the back arrow still leaves.
+        if (!defaults) return;
+        this.adsFree.set(defaults.adsFree);
+        this.showView.set(true);
       });
   }
 

@@ -1,10 +1,8 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { filter } from 'rxjs';
 import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
 import { EventBus, Topic } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
@@ -20,7 +18,6 @@ export class CommissionPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
   private readonly location = inject(Location);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly commissionList: readonly Commission[] = COMMISSION_LIST;
   readonly form = new FormGroup({
@@ -31,10 +28,7 @@ export class CommissionPage implements OnInit {
   private saving = false;
 
   ngOnInit(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.readStored());
+    void this.dbService.whenReady().then(() => this.readStored());
   }
 
   private async readStored(): Promise<void> {

@@ -1,9 +1,7 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { filter } from 'rxjs';
 import type { CurrencyClass } from '../../../../classes/currency-class';
 import { CurrencyChipComponent } from '../../../../components/currency-chip/currency-chip.component';
 import { EventBus } from '../../../../app-events';
@@ -28,7 +26,6 @@ export class DefaultCurrencyPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly picker = inject(CurrencyPickerService);
   private readonly location = inject(Location);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly side = DEFAULT_SIDES[inject(ActivatedRoute).snapshot.data['side'] as DefaultSideName];
 
@@ -54,10 +51,7 @@ export class DefaultCurrencyPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.readStored());
+    void this.dbService.whenReady().then(() => this.readStored());
   }
 
   private async readStored(): Promise<void> {
