@@ -15,7 +15,7 @@ const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 const ad = (page: Page) => page.locator('.house-ad-overlay');
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await rates.serve('EURSEK', 'SEKEUR', 'EURCHF');
 });
 

@@ -14,6 +14,7 @@ import { createLogging } from '../log.js';
 import { loadSnapshot } from '../providers/snapshot.js';
 import { makeQuote, RateBook } from '../rate-book.js';
 import type { SendQuote } from '../rates-route.js';
+import { KEY_RULE } from '../../../shared/service-key.mjs';
 
 export const FAILURES = ['drop', 'hang', '500', 'malformed', 'nan'] as const;
 export type Failure = (typeof FAILURES)[number];
@@ -197,7 +198,7 @@ function readArgs(argv: readonly string[]): ControlledServerOptions {
     return at >= 0 ? argv[at + 1] : undefined;
   };
   const key = value('--key') ?? process.env['TOVANIX_RATES_KEY'];
-  if (!key) throw new Error('--key <32 lower-case hex digits> is required');
+  if (!key) throw new Error(`--key <${KEY_RULE}> is required`);
   const port = Number(value('--port') ?? '0');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('--port must be a port number');
