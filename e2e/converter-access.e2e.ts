@@ -8,10 +8,8 @@ import {
   waitForReady,
   startOnConverter as start,
 } from './support/app';
+import { amount, result, manual } from './support/converter';
 
-const amount = (page: Page) => page.locator('ion-input.src-amount input');
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
-const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 const ad = (page: Page) => page.locator('.house-ad-overlay');
 
@@ -313,5 +311,5 @@ test('a second tab says at once why it waits, and starts by itself when the firs
   );
   await page.close();
   await waitForReady(second);
-  await expect(second.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(second)).toHaveValue('10.4637');
 });

@@ -8,10 +8,8 @@ import {
   waitForReady,
   startOnConverter as start,
 } from './support/app';
+import { amount, result, manual } from './support/converter';
 
-const amount = (page: Page) => page.locator('ion-input.src-amount input');
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
-const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 
 /** Counts the house interstitials that come up, and whether a banner is on the page. */

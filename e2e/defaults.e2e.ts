@@ -9,10 +9,10 @@ import {
   openTab,
 } from './support/app';
 import { openFromSettings, pickCurrency, screen } from './support/settings';
+import { result } from './support/converter';
 
 const RATES = "SELECT code || ':' || isDefault AS row FROM RATES ORDER BY id";
 const rows = async (page: Page) => (await sql(page, RATES)).map((r) => r['row']);
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
 const entryNames = (page: Page) =>
   screen(page)
     .locator('.favorite')

@@ -4,17 +4,12 @@ import {
   goOnline,
   rates,
   sql,
+  toastDurations,
   toastsSeen,
   trackToasts,
   waitForReady,
 } from './support/app';
-import {
-  openFromSettings,
-  pickCurrency,
-  screen,
-  toastDurations,
-  trackToastDurations,
-} from './support/settings';
+import { openFromSettings, pickCurrency, screen } from './support/settings';
 
 const RATES = 'SELECT code, rate, rateDate, isDefault FROM RATES ORDER BY id';
 const SEEDED = ['EUR to SEK, default', 'SEK to EUR, default'];
@@ -62,7 +57,6 @@ const SEK: [string, string] = ['swedish', 'SEK : Swedish krona - kr'];
 test.beforeEach(async ({ page }) => {
   await rates.serve('EURSEK', 'SEKEUR', 'EURCHF', 'CHFEUR');
   await trackToasts(page);
-  await trackToastDurations(page);
 });
 
 test('the seeded pair: two default entries that refuse deletion; Cancel changes nothing', async ({

@@ -9,9 +9,9 @@ import {
   openTab,
   startOnConverter,
 } from './support/app';
+import { result as converterResult } from './support/converter';
 
 const table = (page: Page) => page.locator('app-history').getByRole('table');
-const converterResult = (page: Page) => page.locator('ion-input.trg-amount input');
 const loading = (page: Page) => page.locator('ion-loading');
 const modal = (page: Page) => page.locator('ion-modal');
 

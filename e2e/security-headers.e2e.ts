@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, waitForReady } from './support/app';
+import { result } from './support/converter';
 
 // The service worker is on here: its script, and what it fetches, fall under the policy too.
 test.use({ serviceWorkers: 'allow' });
@@ -40,7 +41,7 @@ test('the app runs under its security headers, and nothing breaks the policy', a
 
   // The SQLite engine (WebAssembly, in its worker) seeded the store and the live rate came in.
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   await expect
     .poll(() => sql(page, "SELECT rate FROM RATES WHERE code = 'EURSEK'"))
     .toEqual([{ rate: 10.6772 }]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
 import { rates, sql, waitForReady, openTab, startOnConverter } from './support/app';
+import { result } from './support/converter';
 
 const MENU = [
   ['Favorite currencies', '/home/settings/favorites', 'bookmark'],
@@ -186,7 +187,7 @@ test('a completed video ends the banner at once and goes back; the button is dis
   // The next start of the app, within the day.
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   await page.waitForTimeout(500);
   await expect(banner(page)).toHaveCount(0);
 });

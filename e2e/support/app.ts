@@ -2,6 +2,7 @@ import { expect, type BrowserContext, type Page, type Request } from '@playwrigh
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_BUILD, E2E_PORT } from './constants';
+import { result } from './converter';
 
 const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
@@ -75,7 +76,7 @@ export async function waitForReady(page: Page): Promise<void> {
 export async function startOnConverter(page: Page): Promise<void> {
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -87,24 +88,43 @@ export async function openTab(page: Page, name: keyof typeof TAB_PATHS): Promise
   await expect(page).toHaveURL(new RegExp(`/home/${TAB_PATHS[name]}$`));
 }
 
-/** Texts of the toasts shown so far, by position. */
+type ShownToast = { position?: string; message?: string; duration?: number };
+
+/** Records every toast the page shows: its position, text and duration. */
 export async function trackToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    const seen: ShownToast[] = [];
+    (window as unknown as { toastsShown: ShownToast[] }).toastsShown = seen;
     new MutationObserver((records) => {
       for (const r of records)
         for (const node of r.addedNodes)
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            const toast = node as HTMLElement & { message?: string; position?: string };
-            queueMicrotask(() => seen.push(`${toast.position}:${toast.message}`));
+            const toast = node as HTMLElement & ShownToast;
+            // Its properties are set just after it is added.
+            queueMicrotask(() =>
+              seen.push({
+                position: toast.position,
+                message: toast.message,
+                duration: toast.duration,
+              }),
+            );
           }
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
+function toastsShown(page: Page): Promise<ShownToast[]> {
+  return page.evaluate(() => (window as unknown as { toastsShown: ShownToast[] }).toastsShown);
+}
+
+/** Each toast as `position:text`, in the order shown. */
 export async function toastsSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+  return (await toastsShown(page)).map((t) => `${t.position}:${t.message}`);
+}
+
+/** Each toast as `text|duration`, in the order shown. */
+export async function toastDurations(page: Page): Promise<string[]> {
+  return (await toastsShown(page)).map((t) => `${t.message}|${t.duration}`);
 }
 
 /** Requests the page made, by path, e.g. to see which scripts it fetched. */

@@ -28,23 +28,3 @@ export async function pickCurrency(page: Page, search: string, row: string): Pro
   await modal.getByRole('button', { name: row }).click();
   await expect(modal).toHaveCount(0);
 }
-
-/** Each toast's position, text and duration, as shown. */
-export async function trackToastDurations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastDurations: string[] }).toastDurations = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            const toast = node as HTMLElement & { message?: string; duration?: number };
-            queueMicrotask(() => seen.push(`${toast.message}|${toast.duration}`));
-          }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-export async function toastDurations(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { toastDurations: string[] }).toastDurations);
-}
