@@ -12,6 +12,19 @@ let engine: SqliteEngine | undefined;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const LOCK = 'tovanix-database';
+
+// The library takes `forceReinitIfPreviouslyFailed` though its typings leave it out.
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+const POOL_OPTIONS: PoolOptions = {
+  name: 'tovanix-pool',
+  initialCapacity: 4,
+  // Without these, a failed install deletes the whole pool (the user's data) and every later
+  // install hands back that first failure instead of trying again.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
 // A page being reloaded lets go of the lock within moments; a longer wait means another tab.
 const RELOAD_GRACE_MS = 300;
 
@@ -52,10 +65,7 @@ async function open(
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: 'tovanix-pool',
-        initialCapacity: 4,
-      });
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
       engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
       return { persistent: true };
     } catch (e) {
