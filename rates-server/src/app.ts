@@ -3,6 +3,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
+import type { HistorySource } from './history.js';
+import { registerHistoryRoute } from './history-route.js';
 import { KeyRing } from './keys.js';
 import { loggableUrl, RequestLog, type Logging } from './log.js';
 import {
@@ -31,6 +33,8 @@ import {
 export interface AppOptions {
   keys: readonly string[];
   quotes: QuoteSource;
+  /** Daily rates for /exchange-api/history; without it that path is not found. */
+  history?: HistorySource;
   /** Origins allowed to call the service from a browser page; none means no CORS headers at all. */
   corsOrigins?: readonly string[];
   /** A built web app to serve from the same origin. */
@@ -202,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerRatesRoute(app, endpoint);
+  if (options.history) registerHistoryRoute(app, keys, options.history);
 
   if (staticDir)
     await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../app.js';
 import { parsePair, type Pair } from '../catalogue.js';
 import { sendError, writeError } from '../error-reply.js';
+import { HistoryBook, loadHistoryFile } from '../history.js';
 import { createLogging } from '../log.js';
 import { loadSnapshot } from '../providers/snapshot.js';
 import { makeQuote, RateBook } from '../rate-book.js';
@@ -87,6 +88,7 @@ export async function startControlledServer(
   options: ControlledServerOptions,
 ): Promise<ControlledServer> {
   const book = new RateBook({ snapshot: loadSnapshot() });
+  const history = new HistoryBook({ file: loadHistoryFile() });
   const settings = new Map<string, PairSetting>();
   const counts = new Map<string, number>();
   const requests: { code: string; at: string }[] = [];
@@ -146,6 +148,7 @@ export async function startControlledServer(
     appConnectOrigins: options.appConnectOrigins,
     // max-age=0: a browser revalidates every time, so each request reaches this server and is counted.
     quotes: { quote: (pair) => book.quote(pair), maxAgeSeconds: () => 0 },
+    history: { answer: (pair, days) => history.answer(pair, days), maxAgeSeconds: () => 0 },
     staticDir: options.staticDir,
     logging: createLogging(options.logLevel ?? 'warn'),
     shutdownGraceMs: 0,
