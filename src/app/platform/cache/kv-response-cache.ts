@@ -19,6 +19,8 @@ const PREFIX = 'cache:';
  */
 export class KvResponseCache implements ResponseCache {
   private defaultTtl = 3600;
+  /** Loads under way, by store key: asks for the same key made meanwhile share the one load. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -36,17 +38,26 @@ export class KvResponseCache implements ResponseCache {
     group = '',
     ttlSeconds?: number,
   ): Observable<T> {
-    return defer(() => this.load(key, source, group, ttlSeconds ?? this.defaultTtl));
+    return defer(() => {
+      // The key is hashed so that request URLs, service key included, are not kept in the clear.
+      const storeKey = PREFIX + digest(key);
+      let pending = this.inFlight.get(storeKey) as Promise<T> | undefined;
+      if (!pending) {
+        pending = this.load(storeKey, source, group, ttlSeconds ?? this.defaultTtl).finally(() =>
+          this.inFlight.delete(storeKey),
+        );
+        this.inFlight.set(storeKey, pending);
+      }
+      return pending;
+    });
   }
 
   private async load<T>(
-    key: string,
+    storeKey: string,
     source: Observable<T>,
     group: string,
     ttl: number,
   ): Promise<T> {
-    // The key is hashed so that request URLs, service key included, are not kept in the clear.
-    const storeKey = PREFIX + digest(key);
     const entry = await this.read(storeKey);
     if (entry && entry.expires > this.now()) return entry.value as T;
     let value: T;
