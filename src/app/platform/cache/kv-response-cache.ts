@@ -26,6 +26,9 @@ export class KvResponseCache implements ResponseCache {
     private readonly store: KeyValueStore,
     private readonly isOnline: () => boolean,
     private readonly now: () => number = () => Date.now(),
+    /** Told of every answer kept, with its group and when it runs out. */
+    private readonly onStored: (group: string, value: unknown, expires: number) => void = () =>
+      undefined,
   ) {}
 
   setDefaultTTL(seconds: number): void {
@@ -67,12 +70,10 @@ export class KvResponseCache implements ResponseCache {
       if (entry && !this.isOnline()) return entry.value as T;
       throw error;
     }
+    const expires = this.now() + ttl * 1000;
     try {
-      await this.store.set(storeKey, {
-        value,
-        group,
-        expires: this.now() + ttl * 1000,
-      } satisfies Entry);
+      await this.store.set(storeKey, { value, group, expires } satisfies Entry);
+      this.onStored(group, value, expires);
     } catch (e) {
       // The answer is good even when it could not be kept.
       console.error('Error: ', e);

@@ -1,0 +1,27 @@
+// The page's first script, apart from the framework: draws the converter as the app last left
+// it, so that a later start shows its value in the first frames instead of after the framework,
+// the widget library and the store have started.
+import { environment } from './environments/environment';
+import { fillFirstScreen } from './app/first-screen/fill-first-screen';
+import { readLastState } from './app/first-screen/last-state';
+import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
+
+function lastState() {
+  try {
+    return readLastState(localStorage);
+  } catch {
+    return undefined; // storage refused: start as a first start does
+  }
+}
+
+const state = typeof document === 'undefined' ? undefined : lastState();
+if (state && fillFirstScreen(document, state, new Date())) {
+  // Something to show: the splash goes, as it does once the store is ready.
+  document.getElementById('splash')?.classList.add('splash-hidden');
+  // The banner the converter shows too, there from the start: it takes its room at once.
+  if (!state.adsFree && environment.ads === 'house') {
+    void new HouseAdClient(document).showBanner({ adId: environment.adUnits.banner });
+    const banner = document.querySelector<HTMLElement>('aside.house-ad-banner');
+    if (banner) banner.dataset[DRAWN_EARLY] = '';
+  }
+}
