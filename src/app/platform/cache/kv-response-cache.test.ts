@@ -96,6 +96,21 @@ describe('KvResponseCache', () => {
     });
   });
 
+  it('tells of each answer it keeps, with group and end of life, and of nothing else', async () => {
+    const kept: unknown[] = [];
+    cache = new KvResponseCache(
+      kv,
+      () => online,
+      () => now,
+      (...args) => kept.push(args),
+    );
+    cache.setDefaultTTL(7200);
+    await firstValueFrom(cache.loadFromObservable('u', source('a'), 'EURSEK'));
+    await firstValueFrom(cache.loadFromObservable('u', source('b'), 'EURSEK'));
+    await firstValueFrom(cache.loadFromObservable('f', failing, 'EURCHF')).catch(() => undefined);
+    expect(kept).toEqual([['EURSEK', 'a', now + 7200_000]]);
+  });
+
   it('clears a group and nothing else', async () => {
     await firstValueFrom(cache.loadFromObservable('a', source('1'), 'EURSEK'));
     await firstValueFrom(cache.loadFromObservable('b', source('2'), 'SEKEUR'));
