@@ -19,7 +19,9 @@ export function fillFirstScreen(doc: Document, state: LastState, now: Date): boo
   if (!screen) return false;
   const set = (name: string, apply: (el: HTMLElement) => void) =>
     screen.querySelectorAll<HTMLElement>(`[data-fs="${name}"]`).forEach(apply);
-  const text = (name: string, value: string) => set(name, (el) => (el.textContent = value));
+  // Drawn by the stylesheet from data-text: no text of its own that a search of the page finds
+  // beside the converter's.
+  const text = (name: string, value: string) => set(name, (el) => (el.dataset['text'] = value));
   for (const [side, currency] of [
     ['source', state.source],
     ['target', state.target],
@@ -28,8 +30,6 @@ export function fillFirstScreen(doc: Document, state: LastState, now: Date): boo
     text(`${side}-code`, currency.code);
     text(`${side}-line`, line(currency));
   }
-  text('amount-name', `Amount in ${state.source.code}`);
-  text('result-name', `Converted amount in ${state.target.code}`);
   text('band', COMMISSION_LIST[state.band].label);
   const amount = doc.getElementById('fs-amount') as HTMLInputElement | null;
   const result = doc.getElementById('fs-result') as HTMLInputElement | null;
@@ -42,11 +42,14 @@ export function fillFirstScreen(doc: Document, state: LastState, now: Date): boo
     el.classList.toggle('fs-old', !!notice?.old);
     if (!notice) return;
     // Laid out as the converter's date line: one run of text, the mark of age around it.
+    const part = (className: string, content = '') => {
+      const span = Object.assign(doc.createElement('span'), { className });
+      span.dataset['text'] = content;
+      return span;
+    };
     const run = doc.createElement('span');
-    const part = (className: string, content = '') =>
-      Object.assign(doc.createElement('span'), { className, textContent: content });
     if (notice.old) run.append(part('fs-icon fs-time'), ' ');
-    run.append(notice.text);
+    run.append(part('', notice.text));
     if (notice.old) run.append(' ', part('fs-badge', 'old'));
     el.append(run);
   });
