@@ -1,9 +1,9 @@
 // The page's first script, apart from the framework: draws the converter as the app last left
-// it, so that a later start shows its value in the first frames instead of after the framework,
-// the widget library and the store have started.
+// it, so that a start shows its screen (and, later starts, its value) in the first frames
+// instead of after the framework, the widget library and the store have started.
 import { environment } from './environments/environment';
 import { fillFirstScreen } from './app/first-screen/fill-first-screen';
-import { readLastState } from './app/first-screen/last-state';
+import { SEEDED_STATE, readLastState } from './app/first-screen/last-state';
 import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
 
 function lastState() {
@@ -14,7 +14,9 @@ function lastState() {
   }
 }
 
-const state = typeof document === 'undefined' ? undefined : lastState();
+// Without a last state this is a first start (or one whose storage was cleared): the seeded
+// defaults, corrected by the store should it know better.
+const state = typeof document === 'undefined' ? undefined : (lastState() ?? SEEDED_STATE);
 if (state && fillFirstScreen(document, state, new Date())) {
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');

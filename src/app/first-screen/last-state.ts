@@ -27,6 +27,17 @@ export interface LastState {
   rateExpires?: number;
 }
 
+/**
+ * What a new installation opens on, before its store exists: the defaults the seed script
+ * writes (euro to Swedish krona, the 2 % band, ads on), and no rate yet.
+ */
+export const SEEDED_STATE: LastState = Object.freeze({
+  source: { code: 'EUR', label: 'Euro', symbol: '€' },
+  target: { code: 'SEK', label: 'Swedish krona', symbol: 'kr' },
+  band: 2,
+  adsFree: false,
+});
+
 const isCurrency = (value: unknown): value is CurrencyState => {
   const c = value as CurrencyState | null;
   return (
