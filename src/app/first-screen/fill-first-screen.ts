@@ -3,7 +3,8 @@ import { COMMISSION_LIST } from '../classes/commission';
 import { describeRateDate } from '../services/rate-date';
 import { formatNumber } from '../services/number-format';
 import { PERF_MARK } from '../platform/perf/perf-marks';
-import { firstValue, type CurrencyState, type LastState } from './last-state';
+import { convert } from '../classes/conversion';
+import type { CurrencyState, LastState } from './last-state';
 
 /** The id of the first screen's element in index.html. */
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -62,4 +63,16 @@ export function fillFirstScreen(doc: Document, state: LastState, now: Date): boo
 function markFirstValue(): void {
   if (typeof requestAnimationFrame !== 'function' || typeof performance === 'undefined') return;
   requestAnimationFrame(() => performance.mark(PERF_MARK.firstValue));
+}
+
+/**
+ * The converter's first value for the amount 1, as it computes it once the rate has arrived:
+ * only while the cached answer the rate came from is still within its lifetime, since after it
+ * the converter shows a new answer.
+ */
+export function firstValue(state: LastState, now: number): number | undefined {
+  if (typeof state.rate !== 'number' || !Number.isFinite(state.rate)) return undefined;
+  if (typeof state.rateExpires !== 'number' || state.rateExpires <= now) return undefined;
+  const value = convert(1, state.rate, state.band, true);
+  return typeof value === 'number' ? value : undefined;
 }

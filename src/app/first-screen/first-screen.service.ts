@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BANNER_SHOWN_CLASS, DRAWN_EARLY } from '../platform/ads/house-ad-client';
+import { LOADING_PRESENTER } from '../platform/loading/loading-presenter';
 import { FIRST_SCREEN_ID } from './fill-first-screen';
 
 /** What the first screen's amount field says as the page opens. */
@@ -13,6 +14,7 @@ const OPENING_AMOUNT = '1';
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private readonly doc = inject(DOCUMENT);
+  private readonly loading = inject(LOADING_PRESENTER);
   private done = false;
 
   /**
@@ -33,11 +35,14 @@ export class FirstScreenService {
     frame(() =>
       frame(() => {
         const field = this.doc.getElementById('fs-amount') as HTMLInputElement | null;
-        const hadFocus = !!field && this.doc.activeElement === field;
-        if (field && field.value !== OPENING_AMOUNT) typed(field.value);
+        const changed = !!field && field.value !== OPENING_AMOUNT;
+        // The converter's indicator takes the focus while it is up: one who typed was there.
+        const hadFocus = changed || (!!field && this.doc.activeElement === field);
+        if (field && changed) typed(field.value);
         screen.remove();
         this.dropUnclaimedBanner();
-        if (hadFocus) focus();
+        // Once no indicator is left to hand the focus back to the field that is gone.
+        if (hadFocus) void this.loading.whenIdle().then(focus);
       }),
     );
   }

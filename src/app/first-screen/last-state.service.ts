@@ -46,8 +46,8 @@ export class LastStateService {
     writeLastState(this.storage, next);
   }
 
-  /** An answer the response cache stored under `group` (a pair code) until `expires`. */
-  answerStored(group: string, value: unknown, expires: number): void {
+  /** A live answer the response cache delivered for `group` (a pair code), good until `expires`. */
+  rateAnswered(group: string, value: unknown, expires: number): void {
     if (!this.storage) return;
     const state = readLastState(this.storage);
     if (!state || state.source.code + state.target.code !== group) return;

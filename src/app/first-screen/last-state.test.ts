@@ -1,7 +1,8 @@
 import { DefaultSettings } from '../classes/default-settings';
 import { CurrencyClass } from '../classes/currency-class';
 import { TestBed } from '@angular/core/testing';
-import { LAST_STATE_KEY, firstValue, readLastState, type LastState } from './last-state';
+import { firstValue } from './fill-first-screen';
+import { LAST_STATE_KEY, readLastState, type LastState } from './last-state';
 import { LAST_STATE_STORAGE, LastStateService } from './last-state.service';
 
 const EUR = { code: 'EUR', label: 'Euro', symbol: '€' };
@@ -93,12 +94,12 @@ describe('LastStateService', () => {
     expect(read()).toEqual(state({ source: SEK, target: EUR }));
   });
 
-  it('takes a stored answer only for the default pair and only when it holds a rate', () => {
+  it('takes an answer only for the default pair and only when it holds a rate', () => {
     const { lastState, read } = service(state());
-    lastState.answerStored('SEKEUR', answer(0.09), NOW);
-    lastState.answerStored('EURSEK', { status: 200, body: '{"rate":"x"}' }, NOW);
+    lastState.rateAnswered('SEKEUR', answer(0.09), NOW);
+    lastState.rateAnswered('EURSEK', { status: 200, body: '{"rate":"x"}' }, NOW);
     expect(read()?.rate).toBeUndefined();
-    lastState.answerStored('EURSEK', answer(10.6772), NOW + 5);
+    lastState.rateAnswered('EURSEK', answer(10.6772), NOW + 5);
     expect(read()).toEqual(state({ rate: 10.6772, rateDate: 'd', rateExpires: NOW + 5 }));
   });
 });

@@ -1,5 +1,4 @@
 import { COMMISSION_LIST } from '../classes/commission';
-import { round4 } from '../classes/rounding';
 
 /** Where the last state lives: read by the first script of a start, before the framework. */
 export const LAST_STATE_KEY = 'tovanix:last-state';
@@ -71,15 +70,4 @@ export function writeLastState(storage: Pick<Storage, 'setItem'>, state: LastSta
   } catch {
     // nothing to do: the next start waits for the store as a first one does
   }
-}
-
-/**
- * The converter's first value for the amount 1, as it computes it once the rate has arrived:
- * only while the cached answer the rate came from is still within its lifetime, since after it
- * the converter shows a new answer.
- */
-export function firstValue(state: LastState, now: number): number | undefined {
-  if (typeof state.rate !== 'number' || !Number.isFinite(state.rate)) return undefined;
-  if (typeof state.rateExpires !== 'number' || state.rateExpires <= now) return undefined;
-  return round4(1 * state.rate * (1 - state.band * 0.01));
 }

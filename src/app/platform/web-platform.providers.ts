@@ -42,7 +42,7 @@ export function provideWebPlatform(): Provider[] {
           inject(KEY_VALUE_STORE),
           () => network.isOnline(),
           undefined,
-          (group, value, expires) => lastState.answerStored(group, value, expires),
+          (group, value, expires) => lastState.rateAnswered(group, value, expires),
         );
       },
     },

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import type { IonInput } from '@ionic/angular/ion-input';
 import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
@@ -8,6 +9,7 @@ import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
 import { ERROR_OCCURRED, bandAt, convert, type ConversionResult } from '../../classes/conversion';
+import { FirstScreenService } from '../../first-screen/first-screen.service';
 import { EventBus, Topic } from '../../platform/bus/event-bus';
 import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { AdsService } from '../../services/ads.service';
@@ -39,6 +41,8 @@ export class ConverterPage implements OnInit {
   private readonly picker = inject(CurrencyPickerService);
   private readonly converterModals = inject(ConverterModalsService);
   private readonly perf = inject(PERF_MARKS);
+  private readonly firstScreen = inject(FirstScreenService);
+  private readonly amountField = viewChild<IonInput>('amountField');
   private readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
 
@@ -138,6 +142,7 @@ export class ConverterPage implements OnInit {
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.calculateResult();
     this.perf.markPainted(PERF_MARK.firstValue);
+    this.takeOver();
   }
 
   private failed(): void {
@@ -146,6 +151,21 @@ export class ConverterPage implements OnInit {
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.setResult(ERROR_OCCURRED, this.rate.controls.srcAmount.value);
     this.messages.showBottomThoast('Please check you connection', 1500);
+    this.takeOver();
+  }
+
+  /**
+   * With its first outcome on screen, the converter takes the page's first screen over, and
+   * what the user typed there goes on here.
+   */
+  private takeOver(): void {
+    this.firstScreen.handOver(
+      (typed) => {
+        this.rate.controls.srcAmount.setValue(typed);
+        this.calculate(typed);
+      },
+      () => void this.amountField()?.setFocus(),
+    );
   }
 
   updateSegment(value: unknown): void {

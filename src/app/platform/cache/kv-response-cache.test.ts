@@ -96,7 +96,7 @@ describe('KvResponseCache', () => {
     });
   });
 
-  it('tells of each answer it keeps, with group and end of life, and of nothing else', async () => {
+  it('tells of each live answer, fresh or kept, with group and end of life, and of nothing else', async () => {
     const kept: unknown[] = [];
     cache = new KvResponseCache(
       kv,
@@ -105,10 +105,19 @@ describe('KvResponseCache', () => {
       (...args) => kept.push(args),
     );
     cache.setDefaultTTL(7200);
+    const stored = now + 7200_000;
     await firstValueFrom(cache.loadFromObservable('u', source('a'), 'EURSEK'));
+    now += 1000;
     await firstValueFrom(cache.loadFromObservable('u', source('b'), 'EURSEK'));
     await firstValueFrom(cache.loadFromObservable('f', failing, 'EURCHF')).catch(() => undefined);
-    expect(kept).toEqual([['EURSEK', 'a', now + 7200_000]]);
+    // Past its lifetime and offline, an old answer is still served, but not as a live one.
+    now += 7200_000;
+    online = false;
+    await firstValueFrom(cache.loadFromObservable('u', failing, 'EURSEK'));
+    expect(kept).toEqual([
+      ['EURSEK', 'a', stored],
+      ['EURSEK', 'a', stored],
+    ]);
   });
 
   it('clears a group and nothing else', async () => {

@@ -26,8 +26,8 @@ export class KvResponseCache implements ResponseCache {
     private readonly store: KeyValueStore,
     private readonly isOnline: () => boolean,
     private readonly now: () => number = () => Date.now(),
-    /** Told of every answer kept, with its group and when it runs out. */
-    private readonly onStored: (group: string, value: unknown, expires: number) => void = () =>
+    /** Told of every live answer it delivers, kept or fresh, with its group and end of life. */
+    private readonly onAnswer: (group: string, value: unknown, expires: number) => void = () =>
       undefined,
   ) {}
 
@@ -62,7 +62,10 @@ export class KvResponseCache implements ResponseCache {
     ttl: number,
   ): Promise<T> {
     const entry = await this.read(storeKey);
-    if (entry && entry.expires > this.now()) return entry.value as T;
+    if (entry && entry.expires > this.now()) {
+      this.onAnswer(group, entry.value, entry.expires);
+      return entry.value as T;
+    }
     let value: T;
     try {
       value = await firstValueFrom(source);
@@ -73,7 +76,7 @@ export class KvResponseCache implements ResponseCache {
     const expires = this.now() + ttl * 1000;
     try {
       await this.store.set(storeKey, { value, group, expires } satisfies Entry);
-      this.onStored(group, value, expires);
+      this.onAnswer(group, value, expires);
     } catch (e) {
       // The answer is good even when it could not be kept.
       console.error('Error: ', e);
