@@ -73,7 +73,7 @@ describe('ConverterPage', () => {
   const eursek = () => answer('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
   const result = () => page.rate.controls.trgAmount.value;
 
-  it('starts on the stored defaults, its three asks share one request, shows the rounded result and the banner', async () => {
+  it('starts on the stored defaults, its three asks share one request and one indicator, shows the rounded result and the banner', async () => {
     await open();
     expect(page.showView()).toBe(true);
     expect([page.source()?.code, page.target()?.code, page.rate.controls.tx.value]).toEqual([
@@ -85,9 +85,7 @@ describe('ConverterPage', () => {
     expect(result()).toBe(10.4637);
     expect(page.manualrating.controls.manualRate.value).toBe(10.6772);
     expect(ads.showBannerAd).toHaveBeenCalledTimes(1);
-    expect(platform.loading.created.map((l) => l.message)).toEqual(
-      Array(3).fill('Please wait ...'),
-    );
+    expect(platform.loading.created.map((l) => l.message)).toEqual(['Please wait ...']);
     expect(platform.loading.open).toBe(0);
   });
 
@@ -231,7 +229,7 @@ describe('ConverterPage', () => {
     });
     expect(page.taux).toBe(0);
     const fetches = () => platform.loading.created.length;
-    expect(fetches()).toBe(5);
+    expect(fetches()).toBe(2);
     await settle();
     expect(page.taux).toBe(10.6772);
     await page.showSourceModal();
