@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { announcements, expectFocus, focusedName, tabTo, trackAnnouncements } from './support/a11y';
 import { goOffline, rates, toastsSeen, trackToasts, waitForReady } from './support/app';
 
-const amount = (page: Page) => page.locator('ion-input.src-amount input');
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const amount = (page: Page) => page.locator('input.src-amount');
+const result = (page: Page) => page.locator('input.trg-amount');
 const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 const ad = (page: Page) => page.locator('.house-ad-overlay');
@@ -316,5 +316,5 @@ test('a second tab says at once why it waits, and starts by itself when the firs
   );
   await page.close();
   await waitForReady(second);
-  await expect(second.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(second.locator('input.trg-amount')).toHaveValue('10.4637');
 });

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goOffline, goOnline, rates, toastsSeen, trackToasts, waitForReady } from './support/app';
 
-const amount = (page: Page) => page.locator('ion-input.src-amount input');
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const amount = (page: Page) => page.locator('input.src-amount');
+const result = (page: Page) => page.locator('input.trg-amount');
 const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 

@@ -4,7 +4,7 @@ import { openFromSettings, pickCurrency, screen } from './support/settings';
 
 const RATES = "SELECT code || ':' || isDefault AS row FROM RATES ORDER BY id";
 const rows = async (page: Page) => (await sql(page, RATES)).map((r) => r['row']);
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const result = (page: Page) => page.locator('input.trg-amount');
 const entryNames = (page: Page) =>
   screen(page)
     .locator('.favorite')

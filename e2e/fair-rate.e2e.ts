@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { tabTo } from './support/a11y';
 import { goOffline, rates, waitForReady } from './support/app';
 
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const result = (page: Page) => page.locator('input.trg-amount');
 const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const line = (page: Page) => page.locator('p.fair-rate');
 const spoken = (page: Page) => page.locator('form.manual-rate ~ p[aria-live="polite"]');

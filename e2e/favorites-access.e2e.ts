@@ -13,7 +13,7 @@ const entryNames = (page: Page) =>
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, waitForReady } from './support/app';
 import { openFromSettings, screen } from './support/settings';
 
-const amount = (page: Page) => page.locator('ion-input.src-amount input');
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
+const amount = (page: Page) => page.locator('input.src-amount');
+const result = (page: Page) => page.locator('input.trg-amount');
 const firstScreen = (page: Page) => page.locator('#first-screen');
 
 /**
@@ -20,7 +20,7 @@ async function recordFirstValue(page: Page): Promise<void> {
         const field =
           early && !early.hidden
             ? (document.getElementById('fs-result') as HTMLInputElement)
-            : document.querySelector<HTMLInputElement>('ion-input.trg-amount input');
+            : document.querySelector<HTMLInputElement>('input.trg-amount');
         w.firstValue = {
           from: early && !early.hidden ? 'first screen' : 'converter',
           value: field?.value ?? '',
@@ -144,10 +144,10 @@ test('the first screen lines up with the converter it stands for', async ({ page
     ['.fs-chips > .fs-chip:nth-child(3)', '.target-chip ion-chip'],
     ['.fs-line .fs-flag', '.currency-line ion-avatar'],
     ['.fs-line [data-fs=source-line]', '.currency-line ion-label'],
-    ['#fs-amount', 'ion-input.src-amount input'],
+    ['#fs-amount', 'input.src-amount'],
     ['.fs-amount .fs-calculator', '.amount-item ion-icon'],
     ['.fs-divider', '.divider'],
-    ['#fs-result', 'ion-input.trg-amount input'],
+    ['#fs-result', 'input.trg-amount'],
     ['.fs-date', 'app-rate-date p'],
     ['[data-fs=band]', 'ion-select.commission >>> .select-text'],
     ['.fs-button', '.details'],

@@ -50,7 +50,7 @@ test('once installed, the app reloads and starts offline from its own cache', as
   await expect.poll(() => toastsSeen(page)).toContain('bottom:You are now using the Offline mode');
   await expect(page.locator('ion-tab-button')).toHaveText(['Quick table', 'Converter', 'Settings']);
   // The converter's pair was answered within the cache lifetime, so it still converts offline.
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
   expect(await sql(page, 'SELECT rate FROM RATES ORDER BY id')).toEqual([
     { rate: 10.6772 },
     { rate: 0.0937 },

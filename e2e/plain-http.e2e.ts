@@ -25,7 +25,7 @@ test('converts EURSEK on a plain-http host that is not loopback, saying why the 
   await page.goto('/');
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
   expect(await rates.count('EURSEK')).toBeGreaterThan(0);
   expect(warnings.join('\n')).toMatch(/in-memory database/);
 
@@ -33,6 +33,6 @@ test('converts EURSEK on a plain-http host that is not loopback, saying why the 
   const before = await rates.count('EURSEK');
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await page.getByRole('button', { name: 'Swap currencies' }).click();
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
   expect(await rates.count('EURSEK')).toBe(before);
 });

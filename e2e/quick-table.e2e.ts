@@ -3,7 +3,7 @@ import { expectFocus, tabTo } from './support/a11y';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 
 const table = (page: Page) => page.locator('app-history').getByRole('table');
-const converterResult = (page: Page) => page.locator('ion-input.trg-amount input');
+const converterResult = (page: Page) => page.locator('input.trg-amount');
 const loading = (page: Page) => page.locator('ion-loading');
 const modal = (page: Page) => page.locator('ion-modal');
 

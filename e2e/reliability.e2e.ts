@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 
-const result = (page: import('@playwright/test').Page) =>
-  page.locator('ion-input.trg-amount input');
+const result = (page: import('@playwright/test').Page) => page.locator('input.trg-amount');
 const isoDay = (daysAgo: number) => {
   const d = new Date();
   d.setDate(d.getDate() - daysAgo);

@@ -41,7 +41,7 @@ test('the app runs under its security headers, and nothing breaks the policy', a
 
   // The SQLite engine (WebAssembly, in its worker) seeded the store and the live rate came in.
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
   await expect
     .poll(() => sql(page, "SELECT rate FROM RATES WHERE code = 'EURSEK'"))
     .toEqual([{ rate: 10.6772 }]);

@@ -22,7 +22,7 @@ const videoButton = (page: Page) => page.getByRole('button', { name: 'Show the V
 async function openMenu(page: Page): Promise<void> {
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/home\/settings$/);
   await expect(menu(page).getByRole('link')).toHaveCount(7);
@@ -190,7 +190,7 @@ test('a completed video ends the banner at once and goes back; the button is dis
   // The next start of the app, within the day.
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
   await page.waitForTimeout(500);
   await expect(banner(page)).toHaveCount(0);
 });

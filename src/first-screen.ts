@@ -16,7 +16,13 @@ function lastState() {
 
 // Without a last state this is a first start (or one whose storage was cleared): the seeded
 // defaults, corrected by the store should it know better.
-const state = typeof document === 'undefined' ? undefined : (lastState() ?? SEEDED_STATE);
+// Only where the app opens on the converter: on another tab's address the converter is not
+// created until its tab is chosen, and could not take the screen over.
+const opensOnConverter = () => /^\/(home\/?(converter\/?)?)?$/.test(location.pathname);
+const state =
+  typeof document === 'undefined' || !opensOnConverter()
+    ? undefined
+    : (lastState() ?? SEEDED_STATE);
 if (state && fillFirstScreen(document, state, new Date())) {
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');

@@ -1,5 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import type { IonInput } from '@ionic/angular/ion-input';
+import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
@@ -42,7 +41,7 @@ export class ConverterPage implements OnInit {
   private readonly converterModals = inject(ConverterModalsService);
   private readonly perf = inject(PERF_MARKS);
   private readonly firstScreen = inject(FirstScreenService);
-  private readonly amountField = viewChild<IonInput>('amountField');
+  private readonly amountField = viewChild<ElementRef<HTMLInputElement>>('amountField');
   private readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
 
@@ -164,7 +163,7 @@ export class ConverterPage implements OnInit {
         this.rate.controls.srcAmount.setValue(typed);
         this.calculate(typed);
       },
-      () => void this.amountField()?.setFocus(),
+      () => this.amountField()?.nativeElement.focus(),
     );
   }
 
