@@ -10,7 +10,6 @@ export default defineConfig({
       'scripts/run-tests.test.mjs',
       'scripts/import-snapshot.test.mjs',
       'scripts/app-build.test.mjs',
-      'scripts/preload-chunks.test.mjs',
     ],
     testTimeout: 10_000,
   },

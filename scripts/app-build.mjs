@@ -27,7 +27,6 @@ export const BUILD_INPUTS = [
   'tsconfig.app.json',
   'package-lock.json',
   'scripts/configure.mjs',
-  'scripts/preload-chunks.mjs',
   'scripts/precompress.mjs',
 ];
 export const GENERATED = ['src/environments/environment.ts', 'src/environments/environment.e2e.ts'];

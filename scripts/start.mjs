@@ -62,7 +62,6 @@ async function ensureAppBuild(origin, key) {
     [join(root, 'scripts/render-assets.mjs')],
     [join(root, 'scripts/configure.mjs')],
     [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
-    [join(root, 'scripts/preload-chunks.mjs'), WWW],
     [join(root, 'scripts/precompress.mjs'), WWW],
   ];
   const env = { ...process.env, TOVANIX_RATES_ORIGIN: origin, TOVANIX_RATES_KEY: key };
