@@ -11,8 +11,7 @@
 //   node bench/app.bench.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 8170), CHROME_PATH
 import { chromium } from '@playwright/test';
 import {
-  QUIET_BROWSER_FLAGS,
-  chromiumPath,
+  chromiumLaunchOptions,
   percentile,
   printTable,
   median,
@@ -170,10 +169,7 @@ async function main() {
   );
   const app = await startApp(PORT);
   const floor = await startFloor(PORT + 1);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: QUIET_BROWSER_FLAGS,
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const figures = {
     staticPaint: [],
     firstStart: [],

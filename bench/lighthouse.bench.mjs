@@ -15,7 +15,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import {
-  QUIET_BROWSER_FLAGS,
+  CHROMIUM_ARGS,
   chromiumPath,
   median,
   printTable,
@@ -34,7 +34,7 @@ async function withChrome(use) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     userDataDir: profile,
-    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_BROWSER_FLAGS],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
     return await use(chrome.port);

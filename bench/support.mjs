@@ -1,11 +1,14 @@
 // What the app's browser benchmarks share: the app as `npm start` serves it, the floor pages
 // beside it (served by the same service code with the same settings), the browser, and figures.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+// The system Chromium and its flags: one home for the tests and the benchmarks.
+export { CHROMIUM_ARGS, chromiumLaunchOptions, chromiumPath } from '../e2e/support/chromium.cjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,22 +26,6 @@ export const spread = (xs, unit = 'ms', digits = 0) => {
   const n = (x) => x.toFixed(digits);
   return `${n(median(xs))}${unit ? ' ' + unit : ''} (${n(Math.min(...xs))}–${n(Math.max(...xs))})`;
 };
-
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-/** Flags that keep the browser from fetching anything of its own while it measures. */
-export const QUIET_BROWSER_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 async function waitForHttp(url, child) {
   for (let i = 0; i < 600; i++) {

@@ -1,25 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { announcements, expectFocus, focusedName, tabTo, trackAnnouncements } from './support/a11y';
-import { goOffline, rates, toastsSeen, trackToasts, waitForReady } from './support/app';
+import {
+  goOffline,
+  rates,
+  toastsSeen,
+  trackToasts,
+  waitForReady,
+  startOnConverter as start,
+} from './support/app';
+import { amount, result, manual } from './support/converter';
 
-const amount = (page: Page) => page.locator('input.src-amount');
-const result = (page: Page) => page.locator('input.trg-amount');
-const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 const ad = (page: Page) => page.locator('.house-ad-overlay');
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(result(page)).toHaveValue('10.4637');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-test.beforeEach(async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
+test.beforeEach(async () => {
+  await rates.serve('EURSEK', 'SEKEUR', 'EURCHF');
 });
 
 test('the converter works from the keyboard alone, and focus comes back to what opened each screen', async ({
@@ -28,7 +23,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
   await start(page);
   await tabTo(page, 'Updated rate');
   const order: string[] = ['Updated rate'];
-  for (let i = 0; i < 11; i++) {
+  for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     order.push(await focusedName(page));
   }
@@ -40,6 +35,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
     'Target currency SEK, change',
     'Amount in EUR',
     'Open the calculator',
+    'Rate trend of EUR to SEK',
     'Commission rate, +/- 2% Typical ATM rate',
     'Details',
     'Quick table',
@@ -316,5 +312,5 @@ test('a second tab says at once why it waits, and starts by itself when the firs
   );
   await page.close();
   await waitForReady(second);
-  await expect(second.locator('input.trg-amount')).toHaveValue('10.4637');
+  await expect(result(second)).toHaveValue('10.4637');
 });

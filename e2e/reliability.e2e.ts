@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
+import { result } from './support/converter';
 
-const result = (page: import('@playwright/test').Page) => page.locator('input.trg-amount');
 const isoDay = (daysAgo: number) => {
   const d = new Date();
   d.setDate(d.getDate() - daysAgo);

@@ -1,7 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { openModal } from '../../../testing/open-modal';
 import type { CurrencyClass } from '../../classes/currency-class';
-import { AD_NETWORK_CLIENT } from '../../platform/ads/ad-network-client';
 import { FakeAdNetworkClient } from '../../platform/ads/fake-ad-network-client';
 import { ScopeService } from '../../services/scope.service';
 import { CurrencyModalPage } from './currency-modal.page';
@@ -13,23 +12,9 @@ describe('CurrencyModalPage', () => {
   let page: CurrencyModalPage;
 
   function open(props: { modalTitle?: string; adsFree?: boolean }, failAds = false): void {
-    ads = new FakeAdNetworkClient();
-    ads.failLoads = failAds;
-    dismissed = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AD_NETWORK_CLIENT, useValue: ads },
-        {
-          provide: ModalController,
-          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
-        },
-      ],
-    });
-    fixture = TestBed.createComponent(CurrencyModalPage);
-    page = fixture.componentInstance;
-    // As the modal controller does: the opener's props land on the instance before init.
-    Object.assign(page, props);
-    fixture.detectChanges();
+    const client = new FakeAdNetworkClient();
+    client.failLoads = failAds;
+    ({ fixture, page, ads, dismissed } = openModal(CurrencyModalPage, props, client));
   }
 
   function type(text: string): void {
@@ -37,11 +22,13 @@ describe('CurrencyModalPage', () => {
     fixture.detectChanges();
   }
   const codes = () => page.currencyList().map((c) => c.code);
-  const rows = (): HTMLElement[] => [...fixture.nativeElement.querySelectorAll('ion-item')];
+  const rows = (): HTMLElement[] => [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'),
+  ];
 
   it('opens on the caller title and the whole catalogue, the euro row first', () => {
     open({ modalTitle: 'Choose target currency', adsFree: true });
-    const el: HTMLElement = fixture.nativeElement;
+    const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent).toBe('Choose target currency');
     expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Search');
     expect(rows()).toHaveLength(25);
@@ -95,7 +82,11 @@ describe('CurrencyModalPage', () => {
   it('back after typing closes with nothing, never the first filtered row', () => {
     open({ adsFree: true });
     type('eu');
-    (fixture.nativeElement.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
+    (
+      (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-button[aria-label="Back"]',
+      ) as HTMLElement
+    ).click();
     expect(dismissed).toEqual([[undefined]]);
   });
 

@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
+import { StoreHeldElsewhereError } from './store-held-elsewhere';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Pending = {
@@ -82,7 +83,7 @@ export class WorkerSqliteAccess implements SqliteAccess {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, onWait });
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      worker.postMessage({ ...request, id } satisfies WorkerRequest);
     });
   }
 
@@ -98,6 +99,7 @@ export class WorkerSqliteAccess implements SqliteAccess {
       }
       this.pending.delete(data.id);
       if (data.ok) pending.resolve(data.value);
+      else if (data.code) pending.reject(new StoreHeldElsewhereError(data.error));
       else pending.reject(new Error(data.error));
     });
     worker.addEventListener('error', (event) => {

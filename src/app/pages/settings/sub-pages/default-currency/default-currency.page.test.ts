@@ -8,9 +8,8 @@ import {
   settle,
   type TestPlatform,
 } from '../../../../../testing/test-platform';
-import type { CurrencyClass } from '../../../../classes/currency-class';
 import { CurrencyModalPage } from '../../../../modals/currency-modal/currency-modal.page';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { RESPONSE_CACHE } from '../../../../platform/cache/response-cache';
 import { DatabaseService } from '../../../../services/database.service';
 import { ScopeService } from '../../../../services/scope.service';
@@ -81,7 +80,7 @@ describe.each(SCREENS)('$name screen', (screen) => {
     http = TestBed.inject(HttpTestingController);
     db = TestBed.inject(DatabaseService);
     heard = [];
-    TestBed.inject(EventBus).subscribe<CurrencyClass>(screen.topic, (c) => {
+    TestBed.inject(EventBus).subscribe(screen.topic, (c) => {
       // How many favourite rows exist when the announcement comes; counted synchronously.
       heard.push({ code: c.code, rowsThen: -1 });
       void sql('SELECT COUNT(*) AS n FROM RATES').then(
@@ -107,10 +106,13 @@ describe.each(SCREENS)('$name screen', (screen) => {
     fixture.detectChanges();
   }
   const disabled = () =>
-    (fixture.nativeElement.querySelector('ion-button[type="submit"]') as { disabled: boolean })
-      .disabled;
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>(
+      'ion-button[type="submit"]',
+    )!.disabled;
   const chipLabel = () =>
-    fixture.nativeElement.querySelector('app-currency-chip ion-label')?.textContent?.trim();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('app-currency-chip ion-label')
+      ?.textContent?.trim();
 
   /** Saves and answers the rate request of the new pair's first direction. */
   async function save(answer: 'rate' | 'fail' = 'rate') {
@@ -126,7 +128,7 @@ describe.each(SCREENS)('$name screen', (screen) => {
   it('waits for the store to be ready, then shows the stored default with the button disabled', async () => {
     await open({ initialize: false });
     expect(page.showView()).toBe(false);
-    expect(fixture.nativeElement.querySelector('ion-card')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).toBeNull();
     await db.initialize();
     await settle();
     fixture.detectChanges();
