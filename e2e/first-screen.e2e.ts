@@ -149,6 +149,7 @@ test('the first screen lines up with the converter it stands for', async ({ page
     ['.fs-divider', '.divider'],
     ['#fs-result', 'input.trg-amount'],
     ['.fs-date', 'app-rate-date p'],
+    ['.fs-trend', 'app-trend-button ion-button'],
     ['[data-fs=band]', 'ion-select.commission >>> .select-text'],
     ['.fs-button', '.details'],
     ['.fs-tabs', 'ion-tab-bar'],
