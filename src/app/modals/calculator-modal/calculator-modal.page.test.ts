@@ -109,6 +109,17 @@ describe('CalculatorModalPage', () => {
       expect(dismissed).toEqual(['2.5']);
     });
 
+    it.each<[Amount, CalculatorKey[]]>([
+      [2, ['=']],
+      [2, ['=', '=']],
+      [2, ['+', '=']],
+    ])('opened with %j, "5 / 0 =" then %j keeps the error and stays open', (amount, keys) => {
+      open(amount);
+      press(5, '/', 0, '=', ...keys);
+      expect(display()).toBe('Cannot divide by zero');
+      expect(dismissed).toEqual([]);
+    });
+
     it.each<[Amount, CalculatorKey[], string]>([
       [1, [5, '/', 0, '='], '1'],
       ['12.5', [7, 'x', ...nines(), '='], '12.5'],
