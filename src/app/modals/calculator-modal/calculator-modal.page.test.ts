@@ -63,7 +63,8 @@ describe('CalculatorModalPage', () => {
     ['abc', [], '0'],
     ['12.5', [], '12.5'],
     ['1,5', [], '1.5'],
-    ['1.234,5', [], '0'],
+    ['1.234,5', [], '1234.5'],
+    ['1,500', [], '0'],
   ])('opened with %j, keys %j show %j', (amount, keys, shown) => {
     open(amount);
     press(...keys);

@@ -12,7 +12,7 @@ import { EventBus, Topic } from '../../platform/bus/event-bus';
 import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
-import { AMBIGUOUS, ConverterPage, ERROR_OCCURRED, OUT_OF_RANGE } from './converter.page';
+import { ConverterPage, ERROR_OCCURRED, OUT_OF_RANGE } from './converter.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
@@ -110,8 +110,10 @@ describe('ConverterPage', () => {
     ['abc', 0],
     ['1,5', 1.5 * 10.6772 * 0.98],
     [',5', 0.5 * 10.6772 * 0.98],
-    ['1.234,5', AMBIGUOUS],
-    ['1,234.5', AMBIGUOUS],
+    ['1.234,5', 1234.5 * 10.6772 * 0.98],
+    ['1 234,5', 1234.5 * 10.6772 * 0.98],
+    ['1,500', ''],
+    ['12 34', ''],
     ['12abc', 12 * 10.6772 * 0.98],
     ['1e400', OUT_OF_RANGE],
     ['1' + '0'.repeat(400), OUT_OF_RANGE],
@@ -136,7 +138,7 @@ describe('ConverterPage', () => {
       ['1,5', '1.5 EUR is 15.695483999999999 SEK'],
       ['', 'Type an amount in EUR'],
       ['abc', 'Type an amount in EUR'],
-      ['1.234,5', 'Ambiguous number: type either a point or a comma as the decimal separator'],
+      ['1,500', 'Unclear number: 1.5 or 1500? Type 1.5 or 1500'],
       ['1e400', 'The result in SEK is out of range'],
     ]) {
       page.calculate(typed);

@@ -39,14 +39,12 @@ import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
 import { MessageService } from '../../services/message.service';
 import { checkFairRate, type FairRateCheck } from '../../services/fair-rate';
-import { formatNumber, hasMixedSeparators, typedNumber } from '../../services/number-format';
+import { formatNumber, typedNumber, unclearNumber } from '../../services/number-format';
 import { RateService, parseRateAnswer } from '../../services/rate.service';
 
 export const ERROR_OCCURRED = 'ERROR OCCURRED';
 /** Shown instead of a result that no double can hold (an amount like 1e400). */
 export const OUT_OF_RANGE = 'Out of range';
-/** Shown instead of a result when the amount or rate holds both "." and "," ("1.234,5"). */
-export const AMBIGUOUS = 'Ambiguous number';
 
 type Amount = number | string | null;
 
@@ -109,6 +107,8 @@ export class ConverterPage implements OnInit {
   readonly rateDate = signal('');
   /** The date shown beside a live result: only while the result comes from a fetched rate. */
   readonly liveRateDate = signal('');
+  /** Why the typed amount gives no number ("1,500", "12 34"), shown by the field. */
+  readonly amountHint = signal('');
   /** What a screen reader announces after each calculation. */
   readonly summary = signal('');
   private pendingSummary: string | undefined;
@@ -321,10 +321,17 @@ export class ConverterPage implements OnInit {
     return this.showManualRate() ? this.manualrating.controls.manualRate.value : null;
   }
 
-  /** "1.234,5" is a thousand or one: say so rather than guess. */
+  /**
+   * "1,500" may be 1.5 or 1500: rather than guess, the field says so and no result is shown.
+   * The manual rate's own hint is its fair-rate line.
+   */
   private ambiguous(amount: unknown, rate: unknown): boolean {
-    if (!hasMixedSeparators(amount) && !hasMixedSeparators(rate)) return false;
-    this.setResult(AMBIGUOUS, amount);
+    const unclear = unclearNumber(amount);
+    this.amountHint.set(unclear?.hint ?? '');
+    const hint = unclear?.hint ?? unclearNumber(rate)?.hint;
+    if (!hint) return false;
+    this.rate.controls.trgAmount.setValue('');
+    this.announce(hint);
     return true;
   }
 
@@ -340,8 +347,6 @@ export class ConverterPage implements OnInit {
     const target = this.target()?.code ?? '';
     if (shown === ERROR_OCCURRED) return `No rate for ${source} to ${target}: ${ERROR_OCCURRED}`;
     if (shown === OUT_OF_RANGE) return `The result in ${target} is out of range`;
-    if (shown === AMBIGUOUS)
-      return 'Ambiguous number: type either a point or a comma as the decimal separator';
     const typed = typedNumber(amount);
     if (Number.isNaN(typed)) return `Type an amount in ${source}`;
     return `${formatNumber(typed)} ${source} is ${formatNumber(shown)} ${target}`;
