@@ -28,6 +28,10 @@ export const BUILD_INPUTS = [
   'package-lock.json',
   'scripts/configure.mjs',
   'scripts/precompress.mjs',
+  'scripts/render-assets.mjs',
+  'scripts/art',
+  // The manifest's screenshots are taken from here.
+  'docs/screens',
 ];
 export const GENERATED = ['src/environments/environment.ts', 'src/environments/environment.e2e.ts'];
 
