@@ -44,8 +44,9 @@ test('CHF as default source: the old pair unmarked, CHFSEK then SEKCHF marked, t
   await screen(page).getByRole('button', { name: 'Default source currency EUR, change' }).click();
   await expect(page.locator('ion-modal ion-title')).toHaveText('Choose source currency');
   await pickCurrency(page, 'swiss', 'CHF : Swiss franc - CHF');
-  await update.click();
-  await update.click();
+  // Two presses in a row: the second lands before the screens that hear the new default put up
+  // their "Please wait ..." over it.
+  await update.dblclick();
   await expect(page).toHaveURL(/\/home\/settings$/);
   await expect.poll(() => toastsSeen(page)).toContain('middle:New source currency selected');
   await expect.poll(() => rows(page)).toEqual(['EURSEK:0', 'SEKEUR:0', 'CHFSEK:1', 'SEKCHF:1']);

@@ -92,6 +92,10 @@ addEventListener('message', async ({ data }: MessageEvent<WorkerRequest>) => {
         if (!engine) throw new Error('the database is not open');
         reply = { id: data.id, ok: true, value: engine.execute(data.sql, data.params) };
         break;
+      case 'transaction':
+        if (!engine) throw new Error('the database is not open');
+        reply = { id: data.id, ok: true, value: engine.transaction(data.statements) };
+        break;
       case 'import':
         if (!engine) throw new Error('the database is not open');
         engine.importScript(data.script);

@@ -1,8 +1,9 @@
-import type { SqlValue } from './sqlite-access';
+import type { SqlStatement, SqlValue } from './sqlite-access';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'transaction'; statements: SqlStatement[] }
   | { id: number; op: 'import'; script: string };
 
 export type WorkerReply =

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
+import type { SqlDatabase, SqliteAccess, SqlResult, SqlStatement, SqlValue } from './sqlite-access';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Pending = {
@@ -71,6 +71,11 @@ export class WorkerSqliteAccess implements SqliteAccess {
       persistent: opened.persistent,
       executeSql: (sql: string, params: readonly SqlValue[] = []) =>
         this.send({ op: 'exec', sql, params: [...params] }) as Promise<SqlResult>,
+      transaction: (statements: readonly SqlStatement[]) =>
+        this.send({
+          op: 'transaction',
+          statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })),
+        }) as Promise<SqlResult[]>,
       importScript: async (script: string) => {
         await this.send({ op: 'import', script });
       },

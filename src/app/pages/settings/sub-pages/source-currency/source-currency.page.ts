@@ -45,7 +45,7 @@ export class SourceCurrencyPage extends DefaultCurrencyPage {
     topic: Topic.Source,
     message: 'New source currency selected',
     readDefault: (db) => db.getSourceDefault(),
-    writeDefault: (db, currency) => db.updateSourceDefault(currency),
+    which: 'source',
     readOther: (db) => db.getTargetDefault(),
   };
 

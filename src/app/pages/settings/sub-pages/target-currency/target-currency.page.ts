@@ -45,7 +45,7 @@ export class TargetCurrencyPage extends DefaultCurrencyPage {
     topic: Topic.Target,
     message: 'New target currency selected',
     readDefault: (db) => db.getTargetDefault(),
-    writeDefault: (db, currency) => db.updateTargetDefault(currency),
+    which: 'target',
     readOther: (db) => db.getSourceDefault(),
   };
 
