@@ -1,0 +1,18 @@
+import { ERROR_OCCURRED, OUT_OF_RANGE, UNCLEAR } from '../../classes/conversion';
+import { formatNumber, typedNumber, unclearNumber } from '../../services/number-format';
+
+/** What a screen reader says for a result shown for `amount`, from `source` to `target`. */
+export function resultSummary(
+  shown: number | string,
+  amount: unknown,
+  source: string,
+  target: string,
+): string {
+  if (shown === ERROR_OCCURRED) return `No rate for ${source} to ${target}: ${ERROR_OCCURRED}`;
+  if (shown === OUT_OF_RANGE) return `The result in ${target} is out of range`;
+  if (shown === UNCLEAR)
+    return unclearNumber(amount)?.hint ?? 'No result: the manual rate is unclear';
+  const typed = typedNumber(amount);
+  if (Number.isNaN(typed)) return `Type an amount in ${source}`;
+  return `${formatNumber(typed)} ${source} is ${formatNumber(shown)} ${target}`;
+}
