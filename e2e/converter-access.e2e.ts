@@ -228,14 +228,20 @@ test('calculator: back hands back what is shown, and the opening amount after a 
   await amount(page).fill('7');
   await calculator('5', 'Divide', '0', 'Equals');
   await expect(modal(page).locator('output')).toHaveText('Cannot divide by zero');
+  // A second "=" keeps the error: it never turns the opening amount into a divisor.
+  await modal(page).getByRole('button', { name: 'Equals', exact: true }).click();
+  await expect(modal(page).locator('output')).toHaveText('Cannot divide by zero');
+  await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
   await back();
   await expect(amount(page)).toHaveValue('7');
   await expect(result(page)).toHaveValue('73.2456');
 
   await calculator('1', 'Decimal point', '2', 'Decimal point', '3');
   await back();
+  // Handed back as shown; the converter reads no number from it rather than its first part.
   await expect(amount(page)).toHaveValue('1.2.3');
-  await expect(result(page)).toHaveValue('12.5564');
+  await expect(result(page)).toHaveValue('');
+  await expect(page.locator('ion-input.src-amount .helper-text')).toHaveText(/Unclear number/);
 });
 
 test('a 40-digit entry keeps the keypad where it is', async ({ page }) => {
