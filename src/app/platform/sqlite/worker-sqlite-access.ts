@@ -91,6 +91,18 @@ export class WorkerSqliteAccess implements SqliteAccess {
     });
   }
 
+  /** Tells the worker, before any other request, whether the page is on screen, and each change. */
+  private followVisibility(worker: Worker): void {
+    const post = () =>
+      worker.postMessage({
+        id: this.nextId++,
+        op: 'visibility',
+        visible: document.visibilityState !== 'hidden',
+      } satisfies WorkerRequest);
+    post();
+    document.addEventListener('visibilitychange', post);
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
@@ -111,6 +123,7 @@ export class WorkerSqliteAccess implements SqliteAccess {
       this.pending.clear();
     });
     this.worker = worker;
+    this.followVisibility(worker);
     return worker;
   }
 }
