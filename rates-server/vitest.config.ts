@@ -10,6 +10,7 @@ export default defineConfig({
       'scripts/run-tests.test.mjs',
       'scripts/import-snapshot.test.mjs',
       'scripts/app-build.test.mjs',
+      'scripts/render-assets.test.mjs',
     ],
     testTimeout: 10_000,
   },
