@@ -11,6 +11,7 @@ export default defineConfig({
       'scripts/import-snapshot.test.mjs',
       'scripts/app-build.test.mjs',
       'scripts/render-assets.test.mjs',
+      'scripts/start.test.mjs',
     ],
     testTimeout: 10_000,
   },
