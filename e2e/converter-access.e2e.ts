@@ -15,7 +15,7 @@ async function start(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await rates.reset();
   await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
   await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });

@@ -93,7 +93,7 @@ function render({ src, out, size }) {
     }
     png = image.asPng();
   } catch (error) {
-    throw new Error(`render-assets: cannot render ${src}: ${error.message}`);
+    throw new Error(`render-assets: cannot render ${src}: ${error.message}`, { cause: error });
   }
   mkdirSync(dirname(out), { recursive: true });
   // Write then rename, so an interrupted build never leaves a truncated PNG that looks up to date.

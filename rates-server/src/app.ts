@@ -61,7 +61,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
   const requestLine = options.logging?.requestLine;
-  let app: FastifyInstance;
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
   // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify.
@@ -99,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     toFastify(request, response);
   };
 
-  app = Fastify<Server>({
+  const app = Fastify<Server>({
     logger: options.logging?.options ?? false,
     logController: new RequestLog(requestLine),
     // One request, one line: no per-request child logger, whose only addition would be an id.
@@ -122,7 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposeHeadRoutes: true,
     frameworkErrors: (error, _request, reply) => {
       const status = frameworkStatus(error);
-      return sendError(reply, status, statusMessage(status));
+      void sendError(reply, status, statusMessage(status));
     },
     clientErrorHandler: (error, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
