@@ -62,7 +62,9 @@ export function publicOrigin(env, served) {
   try {
     return checkOrigin(given);
   } catch (e) {
-    throw new Error(e.message.replaceAll('TOVANIX_RATES_ORIGIN', 'TOVANIX_PUBLIC_ORIGIN'));
+    throw new Error(e.message.replaceAll('TOVANIX_RATES_ORIGIN', 'TOVANIX_PUBLIC_ORIGIN'), {
+      cause: e,
+    });
   }
 }
 
