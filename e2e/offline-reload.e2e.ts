@@ -1,23 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('once installed, the app reloads and starts offline from its own cache', async ({
-  page,
-  context,
-}) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
-  await trackToasts(page);
-  await page.goto('/');
-  await waitForReady(page);
-  await expect
-    .poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id'))
-    .toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
-  // Installed once it controls the page and every prefetched file, the SQLite engine and both
-  // scripts included, is cached. It registers only once the first value is on screen.
+/**
+ * Installed: the service worker controls the page and has cached the app, the SQLite engine and
+ * both scripts, and has settled after taking over (its first idle tick).
+ */
+async function installed(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
@@ -38,12 +28,28 @@ test('once installed, the app reloads and starts offline from its own cache', as
       { timeout: 30_000 },
     )
     .toBe('installed');
-  // It serves the app offline once it has settled after taking over (its first idle tick).
   await expect
     .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), {
       timeout: 30_000,
     })
     .not.toMatch(/Last update tick: never/);
+}
+
+test('once installed, the app reloads and starts offline from its own cache', async ({
+  page,
+  context,
+}) => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await trackToasts(page);
+  await page.goto('/');
+  await waitForReady(page);
+  await expect
+    .poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id'))
+    .toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
+  // It registers only once the first value is on screen.
+  await installed(page);
   await context.setOffline(true);
   await page.reload();
   await waitForReady(page);
@@ -55,4 +61,32 @@ test('once installed, the app reloads and starts offline from its own cache', as
     { rate: 10.6772 },
     { rate: 0.0937 },
   ]);
+});
+
+test('after the first visit every flag the app can show draws offline', async ({
+  page,
+  context,
+}) => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await page.goto('/');
+  await waitForReady(page);
+  await installed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await waitForReady(page);
+  await page.getByRole('button', { name: 'Source currency EUR, change' }).click();
+  const flags = page.locator('ion-modal ion-item img');
+  await expect(flags).toHaveCount(25);
+  // Every image in the page: the chips' and the picker's, each decoded from its file.
+  const broken = async () =>
+    page.evaluate(async () => {
+      const images = [...document.querySelectorAll('img')];
+      await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+      return images
+        .filter((img) => !(img.complete && img.naturalWidth > 0))
+        .map((img) => img.getAttribute('src'));
+    });
+  await expect.poll(broken).toEqual([]);
+  expect(await page.locator('img').count()).toBeGreaterThanOrEqual(28);
 });
