@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 
 const TYPED_TS = ['src/**/*.ts', 'rates-server/src/**/*.ts'];
-const UNTYPED_TS = ['rates-server/src/**/*.test.ts'];
+// The controlled test server is built by its own tsconfig, apart from the shipped service.
+const UNTYPED_TS = ['rates-server/src/**/*.test.ts', 'rates-server/src/testing/**'];
 
 export default defineConfig(
   // What git ignores (build output, reports, generated environment files) is not linted either.

@@ -12,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import type { Commission } from '../../classes/commission';
 import { flagImage } from '../../classes/flag-image';
+import { TrendButtonComponent } from '../../components/trend-button/trend-button.component';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
@@ -35,6 +36,7 @@ import { BackHeaderComponent } from '../../components/back-header/back-header.co
     IonItem,
     IonItemDivider,
     IonNote,
+    TrendButtonComponent,
   ],
 })
 export class DetailsModalPage implements OnInit {
