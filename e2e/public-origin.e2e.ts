@@ -4,7 +4,8 @@ import { E2E_PORT } from './support/constants';
 
 // `npm start` as the README's phone recipe runs it: opened by another name than the loopback
 // address it serves (a phone's own localhost, forwarded to this machine).
-const PORT = E2E_PORT + 100;
+// The last of this checkout's ports: the ones before it may be a neighbouring checkout's.
+const PORT = E2E_PORT + 109;
 const PUBLIC = `http://localhost:${PORT}`;
 const SERVED = `http://127.0.0.1:${PORT}`;
 
