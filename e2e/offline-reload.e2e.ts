@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
+import { result } from './support/converter';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -28,6 +29,7 @@ async function installed(page: Page): Promise<void> {
       { timeout: 30_000 },
     )
     .toBe('installed');
+  // It serves the app offline once it has settled after taking over (its first idle tick).
   await expect
     .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), {
       timeout: 30_000,
@@ -39,9 +41,7 @@ test('once installed, the app reloads and starts offline from its own cache', as
   page,
   context,
 }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
   await trackToasts(page);
   await page.goto('/');
   await waitForReady(page);
@@ -56,7 +56,7 @@ test('once installed, the app reloads and starts offline from its own cache', as
   await expect.poll(() => toastsSeen(page)).toContain('bottom:You are now using the Offline mode');
   await expect(page.locator('ion-tab-button')).toHaveText(['Quick table', 'Converter', 'Settings']);
   // The converter's pair was answered within the cache lifetime, so it still converts offline.
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   expect(await sql(page, 'SELECT rate FROM RATES ORDER BY id')).toEqual([
     { rate: 10.6772 },
     { rate: 0.0937 },
@@ -67,8 +67,7 @@ test('after the first visit every flag the app can show draws offline', async ({
   page,
   context,
 }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
   await page.goto('/');
   await waitForReady(page);
   await installed(page);
@@ -76,8 +75,7 @@ test('after the first visit every flag the app can show draws offline', async ({
   await page.reload();
   await waitForReady(page);
   await page.getByRole('button', { name: 'Source currency EUR, change' }).click();
-  const flags = page.locator('ion-modal ion-item img');
-  await expect(flags).toHaveCount(25);
+  await expect(page.locator('ion-modal ion-item img')).toHaveCount(25);
   // Every image in the page: the chips' and the picker's, each decoded from its file.
   const broken = async () =>
     page.evaluate(async () => {

@@ -1,45 +1,23 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { filter } from 'rxjs';
 import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
-import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { FORM_CARD_WIDGETS } from '../sub-page.widgets';
 
 /** The default commission band, which the converter preselects and follows at once. */
 @Component({
   selector: 'app-commission',
   templateUrl: './commission.page.html',
-  imports: [
-    BackHeaderComponent,
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [FORM_CARD_WIDGETS, IonSelect, IonSelectOption],
 })
 export class CommissionPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
   private readonly location = inject(Location);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly commissionList: readonly Commission[] = COMMISSION_LIST;
   readonly form = new FormGroup({
@@ -50,10 +28,7 @@ export class CommissionPage implements OnInit {
   private saving = false;
 
   ngOnInit(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.readStored());
+    void this.dbService.whenReady().then(() => this.readStored());
   }
 
   private async readStored(): Promise<void> {
