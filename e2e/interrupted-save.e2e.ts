@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rates, sql, waitForReady } from './support/app';
+import { FIGURES, RATE_DATE, rates, sql, waitForReady } from './support/app';
+import { result } from './support/converter';
 import { openFromSettings, pickCurrency, screen } from './support/settings';
 
 // As installed: requests go through the app's service worker.
@@ -7,12 +8,9 @@ test.use({ serviceWorkers: 'allow' });
 
 const RATES = "SELECT code || ':' || isDefault AS row FROM RATES ORDER BY id";
 const rows = async (page: Page) => (await sql(page, RATES)).map((r) => r['row']);
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
 });
 
 test('a reload while a default change waits for its rate: nothing queues behind the old request, and the store holds the whole change', async ({
@@ -37,8 +35,8 @@ test('a reload while a default change waits for its rate: nothing queues behind 
   const hanging = await rates.count('CHFSEK');
 
   // The service answers again; the reloaded app's own requests for the pair must reach it.
-  await rates.set('CHFSEK', { rate: 11.5, rateDate: '2026-12-22' });
-  await rates.set('SEKCHF', { rate: 0.087, rateDate: '2026-12-22' });
+  await rates.set('CHFSEK', { rate: FIGURES.CHFSEK, rateDate: RATE_DATE });
+  await rates.set('SEKCHF', { rate: 0.087, rateDate: RATE_DATE });
   await page.reload();
   await waitForReady(page);
   await page.getByRole('tab', { name: 'Converter' }).click();

@@ -22,6 +22,8 @@ test.beforeAll(async () => {
       TOVANIX_LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group: a signal meant for the test runner's group must not stop the build.
+    detached: true,
   });
   let out = '';
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, waitForReady } from './support/app';
+import { result } from './support/converter';
 
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
 const notice = /already open in another tab or window/;
 
 /** A tab the user is not looking at: the page reads itself as hidden until `show`. */
@@ -26,8 +26,7 @@ async function show(page: Page): Promise<void> {
 }
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
 });
 
 test('reloading the tab on screen keeps the store there while a hidden tab waits; the hidden one starts once shown and free', async ({
