@@ -167,7 +167,7 @@ test('amounts and rates read as people write them; an unclear one gets a hint by
   page,
 }) => {
   await start(page);
-  const hint = page.locator('ion-input.src-amount .helper-text');
+  const hint = page.locator('#amount-hint');
   for (const [typed, shown] of [
     ['1,5', '15.695483999999999'],
     ['0,25', '2.6159139999999996'],
@@ -237,7 +237,7 @@ test('calculator: back hands back what is shown, and the opening amount after a 
   // Handed back as shown; the converter reads no number from it rather than its first part.
   await expect(amount(page)).toHaveValue('1.2.3');
   await expect(result(page)).toHaveValue('');
-  await expect(page.locator('ion-input.src-amount .helper-text')).toHaveText(/Unclear number/);
+  await expect(page.locator('#amount-hint')).toHaveText(/Unclear number/);
 });
 
 test('a 40-digit entry keeps the keypad where it is', async ({ page }) => {
