@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORT } from './support/constants';
+import { result } from './support/converter';
 
 // `npm start` as the README's phone recipe runs it: opened by another name than the loopback
 // address it serves (a phone's own localhost, forwarded to this machine).
@@ -46,7 +47,7 @@ async function converts(page: Page, at: string): Promise<void> {
   await page.goto(`${at}/`);
   // A build of npm start's own, without the browser tests' hooks: the splash going is readiness.
   await expect(page.locator('#splash')).toHaveCount(0);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue(/^\d+\.\d{1,4}$/);
+  await expect(result(page)).toHaveValue(/^\d+\.\d{1,4}$/);
 }
 
 test('npm start with TOVANIX_PUBLIC_ORIGIN converts when opened by that name, and still at its loopback address', async ({
