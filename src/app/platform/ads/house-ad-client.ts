@@ -42,7 +42,7 @@ body.${BANNER_SHOWN_CLASS} ion-app {
 .house-ad-countdown { font-size: 28px; font-weight: 600; }
 .house-ad-close {
   margin-top: 16px; min-height: 44px; min-width: 120px; padding: 0 24px; border: 0; border-radius: 8px;
-  background: #3880ff; color: #fff; font: inherit; font-weight: 600;
+  background: #0054e9; color: #fff; font: inherit; font-weight: 600;
 }
 `;
 
@@ -174,10 +174,13 @@ export class HouseAdClient implements AdNetworkClient {
       if (previous && 'focus' in previous) (previous as HTMLElement).focus();
     });
     // The close button is the only control: Tab must not wander to the page underneath, and no
-    // key (Escape) may reach the app's own overlays beneath the ad.
+    // key may reach the app's own overlays beneath the ad; Escape closes the ad as Close does.
     root.addEventListener('keydown', (event) => {
       event.stopPropagation();
-      if (event.key === 'Tab') {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close.click();
+      } else if (event.key === 'Tab') {
         event.preventDefault();
         close.focus();
       }

@@ -145,9 +145,9 @@ export class FavoritesPage implements OnInit {
     this.messages.showMiddleThoast(' ' + favorite.code + ' conversion is deleted', 1500);
   }
 
-  /** What a screen reader says for an entry: "EUR to SEK, default". */
+  /** What a screen reader says for an entry: "EUR / SEK, default", the words on it in their order. */
   entryName(favorite: Rate): string {
-    return `${favorite.src} to ${favorite.trg}` + (favorite.isDefault === 1 ? ', default' : '');
+    return `${favorite.src} / ${favorite.trg}` + (favorite.isDefault === 1 ? ', default' : '');
   }
 
   readonly flag = flagImageOf;
