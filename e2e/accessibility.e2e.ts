@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { tabTo } from './support/a11y';
 import { rates, waitForReady } from './support/app';
 
 // Every screen and every dialog, as a screen reader meets them: axe-core finds nothing serious.
@@ -25,13 +26,30 @@ async function closeModal(page: Page): Promise<void> {
   await expect(modal(page)).toHaveCount(0);
 }
 
-/** Opens the commission band's action sheet, checks it, and closes it with its first band. */
+/**
+ * Opens the commission band's action sheet from the keyboard, checks it and its focus ring,
+ * chooses the next band and checks the field it leaves focused and filled in.
+ */
 async function checkCommissionSheet(page: Page, what: string): Promise<void> {
-  await screen(page).locator('ion-select.commission').click();
+  await tabTo(page, /^Commission rate/);
+  await page.keyboard.press('Enter');
   await expect(sheet(page).getByRole('radio').first()).toBeVisible();
   await expectAccessible(page, `${what}: commission action sheet`);
-  await page.keyboard.press('Escape');
+  await expect.poll(() => focusRing(page), `${what}: focus ring on a band`).toBe(true);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
   await expect(sheet(page)).toHaveCount(0);
+  await expectAccessible(page, `${what}: commission field after a choice`);
+}
+
+/** Whether the control with keyboard focus draws an outline of at least 2 px. */
+function focusRing(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return false;
+    const style = getComputedStyle(el);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  });
 }
 
 test.beforeEach(async () => {

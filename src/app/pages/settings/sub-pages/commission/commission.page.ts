@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
+import { COMMISSION_FIELD, COMMISSION_SHEET } from '../../../../components/commission-sheet';
 import { EventBus, Topic } from '../../../../platform/bus/event-bus';
 import { DatabaseService } from '../../../../services/database.service';
 
@@ -52,6 +53,8 @@ export class CommissionPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly commissionList: readonly Commission[] = COMMISSION_LIST;
+  readonly commissionField = COMMISSION_FIELD;
+  readonly commissionSheet = COMMISSION_SHEET;
   readonly form = new FormGroup({
     tx: new FormControl<string | null>(null, Validators.required),
   });
