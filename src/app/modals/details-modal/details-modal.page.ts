@@ -13,7 +13,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -46,7 +45,6 @@ import { formatNumber, leadingNumber, typedNumber } from '../../services/number-
     IonList,
     IonItem,
     IonItemDivider,
-    IonNote,
   ],
 })
 export class DetailsModalPage implements OnInit {
