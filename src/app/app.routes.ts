@@ -41,16 +41,18 @@ export const routes: Routes = [
           },
           {
             path: 'source',
+            data: { side: 'source' },
             loadComponent: () =>
-              import('./pages/settings/sub-pages/source-currency/source-currency.page').then(
-                (m) => m.SourceCurrencyPage,
+              import('./pages/settings/sub-pages/default-currency/default-currency.page').then(
+                (m) => m.DefaultCurrencyPage,
               ),
           },
           {
             path: 'target',
+            data: { side: 'target' },
             loadComponent: () =>
-              import('./pages/settings/sub-pages/target-currency/target-currency.page').then(
-                (m) => m.TargetCurrencyPage,
+              import('./pages/settings/sub-pages/default-currency/default-currency.page').then(
+                (m) => m.DefaultCurrencyPage,
               ),
           },
           {

@@ -10,23 +10,17 @@ import {
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import {
   formatNumber,
   isDecimalText,
   leadingNumber,
   typedNumber,
 } from '../../services/number-format';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 export type Operator = 'x' | '-' | '+' | '/';
 export type CalculatorKey = number | Operator | '.' | 'c' | '=';
@@ -53,18 +47,7 @@ const KEY_NAMES: Record<string, string> = {
   selector: 'app-calculator-modal',
   templateUrl: './calculator-modal.page.html',
   styleUrl: './calculator-modal.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [BackHeaderComponent, IonButton, IonContent, IonGrid, IonRow, IonCol],
 })
 export class CalculatorModalPage implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -93,10 +76,6 @@ export class CalculatorModalPage implements OnInit {
   private openingValue = '0';
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     this.openingValue = readableAmount(this.srcAmount) ?? '0';

@@ -1,35 +1,25 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { flagImage } from '../../classes/flag-image';
 import { CurrencyClass } from '../../classes/currency-class';
 import { AdsService } from '../../services/ads.service';
 import { ScopeService } from '../../services/scope.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** Lets the user pick one currency of the catalogue; closes with it, or with nothing on back. */
 @Component({
   selector: 'app-currency-modal',
   templateUrl: './currency-modal.page.html',
   imports: [
-    IonHeader,
+    BackHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonSearchbar,
     IonContent,
     IonList,
@@ -52,10 +42,6 @@ export class CurrencyModalPage implements OnInit {
   readonly currencyList = signal<readonly CurrencyClass[]>(this.all);
   readonly queryText = signal('');
   currency: CurrencyClass | undefined;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     this.title.set(this.modalTitle ?? '');

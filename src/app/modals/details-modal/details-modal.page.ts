@@ -1,28 +1,21 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import type { Commission } from '../../classes/commission';
 import { flagImage } from '../../classes/flag-image';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
 import { formatNumber, leadingNumber, typedNumber } from '../../services/number-format';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** Both sides of the current exchange, with the commission applied against the customer. */
 @Component({
@@ -30,12 +23,7 @@ import { formatNumber, leadingNumber, typedNumber } from '../../services/number-
   templateUrl: './details-modal.page.html',
   styleUrl: './details-modal.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    BackHeaderComponent,
     IonContent,
     IonCard,
     IonCardContent,
@@ -64,10 +52,6 @@ export class DetailsModalPage implements OnInit {
   /** NaN when no figure can be quoted; shown as "-". */
   readonly mtn1 = signal(NaN);
   readonly mtn2 = signal(NaN);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     if (this.adsFree !== true) {

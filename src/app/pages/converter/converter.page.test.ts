@@ -12,7 +12,8 @@ import { EventBus, Topic } from '../../platform/bus/event-bus';
 import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
-import { AMBIGUOUS, ConverterPage, ERROR_OCCURRED, OUT_OF_RANGE } from './converter.page';
+import { AMBIGUOUS, ERROR_OCCURRED, OUT_OF_RANGE } from '../../classes/conversion';
+import { ConverterPage } from './converter.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
@@ -105,14 +106,14 @@ describe('ConverterPage', () => {
     ['', 0],
     [null, 0],
     ['0', 0],
-    ['-5', -5 * 10.6772 * 0.98],
-    ['1e3', 1000 * 10.6772 * 0.98],
+    ['-5', -52.318279999999994],
+    ['1e3', 10463.655999999999],
     ['abc', 0],
-    ['1,5', 1.5 * 10.6772 * 0.98],
-    [',5', 0.5 * 10.6772 * 0.98],
+    ['1,5', 15.695483999999999],
+    [',5', 5.231827999999999],
     ['1.234,5', AMBIGUOUS],
     ['1,234.5', AMBIGUOUS],
-    ['12abc', 12 * 10.6772 * 0.98],
+    ['12abc', 125.56387199999999],
     ['1e400', OUT_OF_RANGE],
     ['1' + '0'.repeat(400), OUT_OF_RANGE],
   ])('amount %j typed gives %s, never NaN or Infinity', async (text, expected) => {
@@ -195,7 +196,7 @@ describe('ConverterPage', () => {
       'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate',
     );
     page.calculateByManualRate('10,1');
-    expect(result()).toBe(1 * 10.1 * 0.98);
+    expect(result()).toBe(9.898);
     expect(page.fairRate()?.band?.label).toBe('+/- 5% Typical kiosk rate');
     await settle();
     expect(page.fairRateSpoken()).toMatch(
@@ -252,7 +253,7 @@ describe('ConverterPage', () => {
       componentProps: { srcAmount: 1 },
     });
     expect(page.rate.controls.srcAmount.value).toBe('12.5');
-    expect(result()).toBe(Math.round(12.5 * 10.6772 * 0.98 * 10000) / 10000);
+    expect(result()).toBe(130.7957);
   });
 
   it('hands the details the live rate even in manual mode, and the selected band', async () => {

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,13 +8,14 @@ import { filter, take } from 'rxjs';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
-import { CurrencyModalPage } from '../../modals/currency-modal/currency-modal.page';
 import { EventBus, Topic } from '../../platform/bus/event-bus';
-import { FOCUS_RETURN } from '../../platform/focus/focus-return';
-import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
 import { DatabaseService } from '../../services/database.service';
 import { MessageService } from '../../services/message.service';
-import { RateService, parseRateAnswer, type RateResponse } from '../../services/rate.service';
+import { parseRateAnswer, type RateResponse } from '../../services/rate.service';
+import { CurrencyPickerService } from '../../shared/currency-picker.service';
+import { followAnnouncedPair } from '../../shared/follow-pair';
+import { liveRegion } from '../../shared/live-region';
+import { WaitIndicatorService } from '../../shared/wait-indicator.service';
 import { buildQuickTable, type QuickRow } from './quick-table';
 
 /** The pair a built table belongs to, so its header and units never name another pair. */
@@ -46,12 +46,12 @@ interface TablePair {
 })
 export class HistoryPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
-  private readonly rateService = inject(RateService);
   private readonly messages = inject(MessageService);
   private readonly bus = inject(EventBus);
-  private readonly loading = inject(LOADING_PRESENTER);
-  private readonly modals = inject(ModalController);
-  private readonly focus = inject(FOCUS_RETURN);
+  private readonly wait = inject(WaitIndicatorService);
+  private readonly picker = inject(CurrencyPickerService);
+  private readonly reload = () => this.callRateService();
+  private readonly announcer = liveRegion();
 
   readonly source = signal<CurrencyClass | undefined>(undefined);
   readonly target = signal<CurrencyClass | undefined>(undefined);
@@ -63,8 +63,7 @@ export class HistoryPage implements OnInit {
   /** The pair and rate date of the rows in `quickTable`. */
   readonly shown = signal<TablePair | undefined>(undefined);
   /** What a screen reader hears once a table is up. */
-  readonly summary = signal('');
-  private pendingSummary: string | undefined;
+  readonly summary = this.announcer.text;
 
   constructor() {
     this.subscribeToEvents();
@@ -75,14 +74,7 @@ export class HistoryPage implements OnInit {
   }
 
   subscribeToEvents(): void {
-    this.bus.subscribe<CurrencyClass>(Topic.Source, (currency) => {
-      this.source.set(currency);
-      this.callRateService();
-    });
-    this.bus.subscribe<CurrencyClass>(Topic.Target, (currency) => {
-      this.target.set(currency);
-      this.callRateService();
-    });
+    followAnnouncedPair(this.bus, this.source, this.target, this.reload);
     this.bus.subscribe<boolean>(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
   }
 
@@ -117,19 +109,19 @@ export class HistoryPage implements OnInit {
     const target = this.target();
     if (!source || !target) return;
     const pair = source.code + target.code;
-    const indicator = withIndicator ? this.loading.create('Please wait ...') : undefined;
-    void indicator?.then((handle) => handle.present());
-    const dismiss = () => void indicator?.then((handle) => handle.dismiss());
-    this.rateService.retreiveRate(source.code, target.code).subscribe({
-      next: (response) => {
-        if (this.isCurrent(pair)) this.answered(response, withIndicator);
-        dismiss();
+    this.wait.fetchRate(
+      source.code,
+      target.code,
+      {
+        answered: (response) => {
+          if (this.isCurrent(pair)) this.answered(response, withIndicator);
+        },
+        failed: () => {
+          if (this.isCurrent(pair)) this.failed();
+        },
       },
-      error: () => {
-        if (this.isCurrent(pair)) this.failed();
-        dismiss();
-      },
-    });
+      withIndicator,
+    );
   }
 
   private isCurrent(pair: string): boolean {
@@ -167,54 +159,26 @@ export class HistoryPage implements OnInit {
     const pair = this.shown();
     const first = this.quickTable().find((row) => row.C1 === 1);
     if (pair && first) {
-      this.announce(
+      this.announcer.say(
         `Quick table, ${pair.source.code} to ${pair.target.code}: 1 ${pair.source.code} is ${first.C2} ${pair.target.code}`,
       );
     }
   }
 
-  async showSourceModal(): Promise<void> {
-    const restoreFocus = this.focus.capture();
-    const chosen = await this.createSourceModal();
-    this.source.set(chosen ?? this.source());
-    this.callRateService();
-    void this.loading.whenIdle().then(restoreFocus);
+  showSourceModal(): Promise<void> {
+    return this.picker.choose(() => this.createSourceModal(), this.source, this.reload);
   }
 
   /** A source picker never brings an ad. */
   createSourceModal(): Promise<CurrencyClass | undefined> {
-    return this.pick('Choose source currency', true);
+    return this.picker.open('Choose source currency', true);
   }
 
-  async showTargetModal(): Promise<void> {
-    const restoreFocus = this.focus.capture();
-    const chosen = await this.createTargetModal();
-    this.target.set(chosen ?? this.target());
-    this.callRateService();
-    void this.loading.whenIdle().then(restoreFocus);
+  showTargetModal(): Promise<void> {
+    return this.picker.choose(() => this.createTargetModal(), this.target, this.reload);
   }
 
   createTargetModal(): Promise<CurrencyClass | undefined> {
-    return this.pick('Choose target currency', this.adsFree());
-  }
-
-  private async pick(modalTitle: string, adsFree: boolean): Promise<CurrencyClass | undefined> {
-    const modal = await this.modals.create({
-      component: CurrencyModalPage,
-      componentProps: { modalTitle, adsFree },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<CurrencyClass>();
-    return data ?? undefined;
-  }
-
-  /** Written only once no loading overlay hides the app, or a screen reader would miss it. */
-  private announce(text: string): void {
-    this.pendingSummary = text;
-    void this.loading.whenIdle().then(() => {
-      if (this.pendingSummary !== text) return;
-      this.pendingSummary = undefined;
-      this.summary.set(text);
-    });
+    return this.picker.open('Choose target currency', this.adsFree());
   }
 }

@@ -1,4 +1,5 @@
-import { OUT_OF_RANGE, buildQuickTable, threeDecimals } from './quick-table';
+import { OUT_OF_RANGE } from '../../classes/conversion';
+import { buildQuickTable, threeDecimals } from './quick-table';
 
 describe('quick table', () => {
   it('converts the twelve amounts both ways at 10.6772, in order, padded to three decimals', () => {

@@ -1,10 +1,9 @@
+import { OUT_OF_RANGE } from '../../classes/conversion';
+
 /** The standard amounts of the quick table, top to bottom. */
 export const STANDARD_AMOUNTS: readonly number[] = [
   0.25, 0.5, 1, 2, 5, 10, 20, 50, 100, 200, 500, 1000,
 ];
-
-/** Shown for a converted amount that no double can hold (a rate so small its inverse overflows). */
-export const OUT_OF_RANGE = 'Out of range';
 
 /** One line of the table: an amount in the source and in the target, each converted the other way. */
 export interface QuickRow {
@@ -17,7 +16,8 @@ export interface QuickRow {
 /**
  * A number with exactly three decimals, rounded from the exact value of the double (an exact
  * half goes up), as `toFixed` does. From 1e21 up `toFixed` switches to exponent form; such a
- * double is a whole number, so its digits are written out in full instead.
+ * double is a whole number, so its digits are written out in full instead. A value no double
+ * can hold (a rate so small its inverse overflows) reads "Out of range".
  */
 export function threeDecimals(value: number): string {
   if (!Number.isFinite(value)) return OUT_OF_RANGE;

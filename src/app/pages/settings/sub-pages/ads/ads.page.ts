@@ -1,36 +1,26 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { EventBus, Topic } from '../../../../platform/bus/event-bus';
 import { LOADING_PRESENTER } from '../../../../platform/loading/loading-presenter';
 import { AdsService } from '../../../../services/ads.service';
 import { DatabaseService } from '../../../../services/database.service';
 import { MessageService } from '../../../../services/message.service';
+import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
 
 /** One rewarded video switches every ad off for a day. */
 @Component({
   selector: 'app-ads',
   templateUrl: './ads.page.html',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    BackHeaderComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -52,7 +42,6 @@ export class AdsPage implements OnInit {
   private rewarding = false;
 
   constructor() {
-    addIcons({ arrowBack });
     // This screen hears completed videos only while it exists: a screen left earlier must not
     // store or announce a reward, nor go back a second time.
     const stopListening = this.ads.onRewardCompleted(() => this.setAdsFree());

@@ -3,39 +3,29 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
 import { COMMISSION_FIELD, COMMISSION_SHEET } from '../../../../components/commission-sheet';
 import { EventBus, Topic } from '../../../../platform/bus/event-bus';
 import { DatabaseService } from '../../../../services/database.service';
+import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
 
 /** The default commission band, which the converter preselects and follows at once. */
 @Component({
   selector: 'app-commission',
   templateUrl: './commission.page.html',
   imports: [
+    BackHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -61,10 +51,6 @@ export class CommissionPage implements OnInit {
   readonly showView = signal(false);
   /** A second press while the band is being stored is ignored, as is the back arrow meanwhile. */
   private saving = false;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     this.dbService

@@ -22,14 +22,11 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { filter, firstValueFrom } from 'rxjs';
-import { add, arrowBack, close, trash } from 'ionicons/icons';
+import { add, close, trash } from 'ionicons/icons';
 import { flagImageOf } from '../../../../classes/flag-image';
 import type { Rate } from '../../../../classes/rate';
 import { PressableDirective } from '../../../../components/pressable.directive';
@@ -38,6 +35,7 @@ import { FOCUS_RETURN } from '../../../../platform/focus/focus-return';
 import { NAVIGATION_EVENTS } from '../../../../platform/navigation/navigation-events';
 import { DatabaseService } from '../../../../services/database.service';
 import { MessageService } from '../../../../services/message.service';
+import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
 
 export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default currencies)";
 
@@ -47,12 +45,10 @@ export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default curre
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
+    BackHeaderComponent,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -82,7 +78,7 @@ export class FavoritesPage implements OnInit {
   private readonly addButton = viewChild('addButton', { read: ElementRef });
 
   constructor() {
-    addIcons({ arrowBack, add, trash, close });
+    addIcons({ add, trash, close });
     inject(DestroyRef).onDestroy(() => this.stopListening?.());
   }
 

@@ -1,33 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { APP_ENVIRONMENT } from '../../../../../environments/app-config';
 import { APP_RATING, type RatingPreferences } from '../../../../platform/rating/app-rating';
 import { ratingPreferences } from '../../../../rating-preferences';
+import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
 
 /** Invites the user to rate the app and opens the rating prompt at once. */
 @Component({
   selector: 'app-rate',
   templateUrl: './rate.page.html',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    BackHeaderComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -39,10 +29,6 @@ export class RatePage {
   private readonly location = inject(Location);
   private readonly appRate = inject(APP_RATING);
   private readonly storeUrl = inject(APP_ENVIRONMENT).storeUrl;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   /** The start-up preferences, with two uses instead of three and a way back to the menu. */
   private preferences(): RatingPreferences {

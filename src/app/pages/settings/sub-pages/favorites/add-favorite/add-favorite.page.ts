@@ -1,27 +1,20 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { CurrencyClass, PLACEHOLDER_CODE } from '../../../../../classes/currency-class';
 import { CurrencyChipComponent } from '../../../../../components/currency-chip/currency-chip.component';
-import { CurrencyModalPage } from '../../../../../modals/currency-modal/currency-modal.page';
-import { FOCUS_RETURN } from '../../../../../platform/focus/focus-return';
 import { DatabaseService } from '../../../../../services/database.service';
 import { MessageService } from '../../../../../services/message.service';
+import { BackHeaderComponent } from '../../../../../components/back-header/back-header.component';
+import { CurrencyPickerService } from '../../../../../shared/currency-picker.service';
+import { ReturnFocusService } from '../../../../../shared/return-focus.service';
 
 export const ALREADY_ADDED = 'This conversion is already added';
 
@@ -33,13 +26,9 @@ const placeholder = () => new CurrencyClass('', PLACEHOLDER_CODE, '');
   templateUrl: './add-favorite.page.html',
   styleUrl: './add-favorite.page.scss',
   imports: [
+    BackHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -52,9 +41,9 @@ const placeholder = () => new CurrencyClass('', PLACEHOLDER_CODE, '');
 export class AddFavoritePage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly messages = inject(MessageService);
-  private readonly modals = inject(ModalController);
+  private readonly picker = inject(CurrencyPickerService);
   private readonly location = inject(Location);
-  private readonly focus = inject(FOCUS_RETURN);
+  private readonly returnFocus = inject(ReturnFocusService);
 
   readonly selectedSrcCurrency = signal(placeholder());
   readonly selectedTrgCurrency = signal(placeholder());
@@ -71,10 +60,6 @@ export class AddFavoritePage implements OnInit {
    * Neither control is disabled meanwhile, so keyboard focus stays where it is.
    */
   readonly saving = signal(false);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     this.setting = new FormGroup({
@@ -106,13 +91,7 @@ export class AddFavoritePage implements OnInit {
   }
 
   async createSourceModal(): Promise<CurrencyClass | undefined> {
-    const modal = await this.modals.create({
-      component: CurrencyModalPage,
-      componentProps: { modalTitle: 'Choose a currency', adsFree: true },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<CurrencyClass>();
-    return data ?? undefined;
+    return this.picker.open('Choose a currency', true);
   }
 
   async addToFavorites(): Promise<void> {
@@ -129,10 +108,7 @@ export class AddFavoritePage implements OnInit {
     this.saving.set(false);
   }
 
-  private async choose(): Promise<CurrencyClass | undefined> {
-    const restoreFocus = this.focus.capture();
-    const chosen = await this.createSourceModal();
-    restoreFocus();
-    return chosen;
+  private choose(): Promise<CurrencyClass | undefined> {
+    return this.returnFocus.around(() => this.createSourceModal());
   }
 }

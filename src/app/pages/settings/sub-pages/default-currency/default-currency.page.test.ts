@@ -1,17 +1,20 @@
+import { ActivatedRoute } from '@angular/router';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FakeModals } from '../../../../testing/fake-modals';
-import { createTestPlatform, settle, type TestPlatform } from '../../../../testing/test-platform';
-import type { CurrencyClass } from '../../../classes/currency-class';
-import { CurrencyModalPage } from '../../../modals/currency-modal/currency-modal.page';
-import { EventBus, Topic } from '../../../platform/bus/event-bus';
-import { RESPONSE_CACHE } from '../../../platform/cache/response-cache';
-import { DatabaseService } from '../../../services/database.service';
-import { ScopeService } from '../../../services/scope.service';
-import type { DefaultCurrencyPage } from './default-currency-page';
-import { SourceCurrencyPage } from './source-currency/source-currency.page';
-import { TargetCurrencyPage } from './target-currency/target-currency.page';
+import { FakeModals } from '../../../../../testing/fake-modals';
+import {
+  createTestPlatform,
+  settle,
+  type TestPlatform,
+} from '../../../../../testing/test-platform';
+import type { CurrencyClass } from '../../../../classes/currency-class';
+import { CurrencyModalPage } from '../../../../modals/currency-modal/currency-modal.page';
+import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { RESPONSE_CACHE } from '../../../../platform/cache/response-cache';
+import { DatabaseService } from '../../../../services/database.service';
+import { ScopeService } from '../../../../services/scope.service';
+import { DefaultCurrencyPage } from './default-currency.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
@@ -20,7 +23,9 @@ const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair
 const SCREENS = [
   {
     name: 'default source',
-    component: SourceCurrencyPage,
+    side: 'source',
+    title: 'Default source currency',
+    prompt: 'Please select a default source currency',
     stored: 'EUR',
     pickerTitle: 'Choose source currency',
     topic: Topic.Source,
@@ -29,12 +34,12 @@ const SCREENS = [
     settings: 'SELECT srcCode AS code FROM DEFAUT_SETTINGS',
     // CHF as the new source, with SEK the stored target.
     pair: ['CHFSEK', 'SEKCHF'],
-    show: (page: DefaultCurrencyPage) => (page as SourceCurrencyPage).showSourceModal(),
-    shown: (page: DefaultCurrencyPage) => (page as SourceCurrencyPage).source()?.code,
   },
   {
     name: 'default target',
-    component: TargetCurrencyPage,
+    side: 'target',
+    title: 'Default target currency',
+    prompt: 'Please select a default target currency',
     stored: 'SEK',
     pickerTitle: 'Choose target currency',
     topic: Topic.Target,
@@ -43,8 +48,6 @@ const SCREENS = [
     settings: 'SELECT trgCode AS code FROM DEFAUT_SETTINGS',
     // CHF as the new target first, then EUR, the stored source: not mirrored.
     pair: ['CHFEUR', 'EURCHF'],
-    show: (page: DefaultCurrencyPage) => (page as TargetCurrencyPage).showTargetModal(),
-    shown: (page: DefaultCurrencyPage) => (page as TargetCurrencyPage).target()?.code,
   },
 ];
 
@@ -68,7 +71,11 @@ describe.each(SCREENS)('$name screen', (screen) => {
     platform = await createTestPlatform({ connectionType: 'none' });
     modals = new FakeModals();
     TestBed.configureTestingModule({
-      providers: [...platform.providers, { provide: ModalController, useValue: modals }],
+      providers: [
+        ...platform.providers,
+        { provide: ModalController, useValue: modals },
+        { provide: ActivatedRoute, useValue: { snapshot: { data: { side: screen.side } } } },
+      ],
     });
     TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
     http = TestBed.inject(HttpTestingController);
@@ -85,7 +92,7 @@ describe.each(SCREENS)('$name screen', (screen) => {
       await db.initialize();
       await settle();
     }
-    fixture = TestBed.createComponent(screen.component as new () => DefaultCurrencyPage);
+    fixture = TestBed.createComponent(DefaultCurrencyPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
@@ -95,7 +102,7 @@ describe.each(SCREENS)('$name screen', (screen) => {
   async function choose(...codes: (string | undefined)[]) {
     for (const code of codes) {
       modals.results = [code && currency(code)];
-      await screen.show(page);
+      await page.showModal();
     }
     fixture.detectChanges();
   }
@@ -126,6 +133,12 @@ describe.each(SCREENS)('$name screen', (screen) => {
     expect(page.showView()).toBe(true);
     expect(chipLabel()).toBe(screen.stored);
     expect(disabled()).toBe(true);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-title')?.textContent).toBe(screen.title);
+    expect(el.querySelector('ion-card ion-label')?.textContent).toBe(screen.prompt);
+    expect(el.querySelector('app-currency-chip ion-chip')?.getAttribute('aria-label')).toContain(
+      screen.title,
+    );
   });
 
   it.each([

@@ -1,0 +1,139 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Location } from '@angular/common';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { filter } from 'rxjs';
+import type { CurrencyClass } from '../../../../classes/currency-class';
+import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { CurrencyChipComponent } from '../../../../components/currency-chip/currency-chip.component';
+import { EventBus } from '../../../../platform/bus/event-bus';
+import { DatabaseService } from '../../../../services/database.service';
+import { CurrencyPickerService } from '../../../../shared/currency-picker.service';
+import { DEFAULT_SIDES, type DefaultSideName } from './default-side';
+
+/**
+ * The default source or default target screen, as its route's data `side` says: show the stored
+ * default, take another from the picker, and on saving take the default mark off the old pair,
+ * store the new default, announce it and add the new default pair, marked, to the favourites.
+ */
+@Component({
+  selector: 'app-default-currency',
+  templateUrl: './default-currency.page.html',
+  styleUrl: './default-currency.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    BackHeaderComponent,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    CurrencyChipComponent,
+  ],
+})
+export class DefaultCurrencyPage implements OnInit {
+  private readonly dbService = inject(DatabaseService);
+  private readonly bus = inject(EventBus);
+  private readonly picker = inject(CurrencyPickerService);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly side = DEFAULT_SIDES[inject(ActivatedRoute).snapshot.data['side'] as DefaultSideName];
+
+  /** The currency on the chip: the stored default, then the user's last choice. */
+  readonly currency = signal<CurrencyClass | undefined>(undefined);
+  readonly showView = signal(false);
+  readonly default = new FormGroup({
+    old: new FormControl('', { nonNullable: true }),
+    new: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  /** The form's validity, for a view that only redraws on signals. */
+  readonly valid = signal(false);
+  /**
+   * From a press of "Update settings" until the save has stepped back or stopped, presses of that
+   * button and of the back arrow are ignored: a second save would add the default pair twice, and
+   * a step back of the user's own would make the store's own step back leave the settings menu.
+   */
+  readonly saving = signal(false);
+
+  constructor() {
+    // A route without a known side is a wiring mistake: fail at once rather than save to nowhere.
+    if (!this.side) throw new Error('default currency screen: route data has no side');
+  }
+
+  ngOnInit(): void {
+    this.dbService
+      .getDbState()
+      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.readStored());
+  }
+
+  private async readStored(): Promise<void> {
+    const stored = await this.side.readDefault(this.dbService);
+    if (!stored) return;
+    this.currency.set(stored);
+    this.default.controls.old.setValue(stored.code);
+    this.showView.set(true);
+  }
+
+  close(): void {
+    if (this.saving()) return;
+    this.location.back();
+  }
+
+  /** The chip: choose another currency (`showSourceModal` or `showTargetModal`, by side). */
+  showModal(): Promise<void> {
+    return this.picker.choose(
+      () => this.createModal(),
+      this.currency,
+      () => {
+        const code = this.currency()?.code;
+        // Once set, `new` stays: choosing the stored default again keeps the button enabled.
+        if (code && code !== this.default.controls.old.value)
+          this.default.controls.new.setValue(code);
+        this.valid.set(this.default.valid);
+      },
+    );
+  }
+
+  /** No interstitial comes with this picker. */
+  createModal(): Promise<CurrencyClass | undefined> {
+    return this.picker.open(this.side.pickerTitle, true);
+  }
+
+  /** Each step starts only once the one before has succeeded; a failing step stops the save there. */
+  async update(): Promise<void> {
+    if (this.saving() || !this.default.valid) return;
+    this.saving.set(true);
+    try {
+      await this.dbService.UpdateFavoriteList(this.default.controls.old.value);
+      await this.setNewSetting();
+    } catch {
+      // The screen stays open with the user's choice, as it was before the press.
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  async setNewSetting(): Promise<void> {
+    const chosen = this.currency();
+    if (!chosen) return;
+    await this.side.writeDefault(this.dbService, chosen);
+    const other = this.side.readOther(this.dbService);
+    // Announced before the pair is stored: the open screens reload while it is being added.
+    this.bus.publish(this.side.topic, chosen);
+    const stored = await other;
+    if (!stored) return;
+    await this.dbService.addFavorite(chosen, stored, 1, this.side.message);
+  }
+}

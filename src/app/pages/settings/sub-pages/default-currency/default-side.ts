@@ -1,0 +1,45 @@
+import type { CurrencyClass } from '../../../../classes/currency-class';
+import { Topic } from '../../../../platform/bus/event-bus';
+import type { DatabaseService } from '../../../../services/database.service';
+
+/** What sets the default source screen apart from the default target screen. */
+export interface DefaultSide {
+  title: string;
+  prompt: string;
+  pickerTitle: string;
+  topic: string;
+  message: string;
+  readDefault(db: DatabaseService): Promise<CurrencyClass | undefined>;
+  writeDefault(db: DatabaseService, currency: CurrencyClass): Promise<unknown>;
+  readOther(db: DatabaseService): Promise<CurrencyClass | undefined>;
+}
+
+export type DefaultSideName = 'source' | 'target';
+
+/**
+ * The two sides. On both, the newly chosen currency is named first when the pair is added, so
+ * the source screen stores new source to target first and the target screen new target to
+ * source first: not mirrored.
+ */
+export const DEFAULT_SIDES: Record<DefaultSideName, DefaultSide> = {
+  source: {
+    title: 'Default source currency',
+    prompt: 'Please select a default source currency',
+    pickerTitle: 'Choose source currency',
+    topic: Topic.Source,
+    message: 'New source currency selected',
+    readDefault: (db) => db.getSourceDefault(),
+    writeDefault: (db, currency) => db.updateSourceDefault(currency),
+    readOther: (db) => db.getTargetDefault(),
+  },
+  target: {
+    title: 'Default target currency',
+    prompt: 'Please select a default target currency',
+    pickerTitle: 'Choose target currency',
+    topic: Topic.Target,
+    message: 'New target currency selected',
+    readDefault: (db) => db.getTargetDefault(),
+    writeDefault: (db, currency) => db.updateTargetDefault(currency),
+    readOther: (db) => db.getSourceDefault(),
+  },
+};
