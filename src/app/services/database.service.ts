@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Location } from '@angular/common';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { CurrencyClass } from '../classes/currency-class';
 import { DefaultSettings } from '../classes/default-settings';
@@ -20,6 +19,7 @@ import { DATABASE_NAME } from './database-name';
 import { MessageService } from './message.service';
 import { NetworkService } from './network.service';
 import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';
+import { BackNavigationService } from '../shared/back-navigation.service';
 
 export const CREATED_FLAG = 'QuillornTovanixCreated';
 export const STRUCTURE_SCRIPT = 'assets/db/structure.sql';
@@ -61,7 +61,7 @@ export class DatabaseService {
   private readonly network = inject(NetworkService);
   private readonly rates = inject(RateService);
   private readonly messages = inject(MessageService);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
 
   database: SqlDatabase | undefined;
   /** Raised only by the start-up refresh; everyone else reads it through `getDbState`. */
@@ -255,7 +255,7 @@ export class DatabaseService {
         this.insert([direct, currency.code, target.code, null, null, today, isDefault]);
         this.insert([inverse, target.code, currency.code, null, null, today, isDefault]);
         this.messages.showMiddleThoast(message + '. Please go online to update rates.', 3000);
-        this.location.back();
+        this.backNavigation.back();
         done();
       };
       this.rates.retreiveRate(currency.code, target.code).subscribe({
@@ -282,7 +282,7 @@ export class DatabaseService {
             isDefault,
           ]);
           this.messages.showMiddleThoast(message, 2000);
-          this.location.back();
+          this.backNavigation.back();
           done();
         },
         error: withoutRate,

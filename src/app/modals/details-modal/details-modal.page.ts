@@ -16,6 +16,10 @@ import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
 import { formatNumber, leadingNumber, typedNumber } from '../../services/number-format';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { OnePress } from '../../shared/one-press';
+
+/** The screen's title, which also names it as a dialog. */
+export const DETAILS_TITLE = 'Exchange details';
 
 /** Both sides of the current exchange, with the commission applied against the customer. */
 @Component({
@@ -36,7 +40,10 @@ import { BackHeaderComponent } from '../../components/back-header/back-header.co
   ],
 })
 export class DetailsModalPage implements OnInit {
+  readonly title = DETAILS_TITLE;
   private readonly modalController = inject(ModalController);
+  /** Closes once: a second tap on back (or on a row) while it closes does nothing more. */
+  private readonly press = new OnePress();
   private readonly ads = inject(AdsService);
 
   // Set by the opener.
@@ -77,7 +84,7 @@ export class DetailsModalPage implements OnInit {
   }
 
   closeModal(): void {
-    void this.modalController.dismiss();
+    this.press.leave(() => this.modalController.dismiss());
   }
 
   /** A figure as the converter holds it ("05", "1,5", "ERROR OCCURRED"); an emptied field reads 0. */

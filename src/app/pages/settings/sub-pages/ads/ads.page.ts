@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,6 +12,8 @@ import { AdsService } from '../../../../services/ads.service';
 import { DatabaseService } from '../../../../services/database.service';
 import { MessageService } from '../../../../services/message.service';
 import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 /** One rewarded video switches every ad off for a day. */
 @Component({
@@ -34,7 +35,8 @@ export class AdsPage implements OnInit {
   private readonly messages = inject(MessageService);
   private readonly bus = inject(EventBus);
   private readonly loading = inject(LOADING_PRESENTER);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
+  private readonly press = new OnePress();
 
   readonly adsFree = signal(false);
   readonly showView = signal(false);
@@ -62,16 +64,19 @@ export class AdsPage implements OnInit {
       });
   }
 
-  async showAd(): Promise<void> {
-    const indicator = await this.loading.create('Please wait ...');
-    await indicator.present();
-    try {
-      await this.ads.rewardVideoAd();
-    } catch {
-      this.messages.showMiddleThoast('Please try again ..', 2000);
-    } finally {
-      await indicator.dismiss();
-    }
+  /** One video per tap: a second tap while it comes up would ask for a video that is not there. */
+  showAd(): Promise<void> {
+    return this.press.run(async () => {
+      const indicator = await this.loading.create('Please wait ...');
+      await indicator.present();
+      try {
+        await this.ads.rewardVideoAd();
+      } catch {
+        this.messages.showMiddleThoast('Please try again ..', 2000);
+      } finally {
+        await indicator.dismiss();
+      }
+    });
   }
 
   setAdsFree(): void {
@@ -81,7 +86,7 @@ export class AdsPage implements OnInit {
     this.dbService.setAdFree().then(
       () => {
         this.bus.publish(Topic.AdsFree, true);
-        this.close();
+        this.press.leave(() => this.backNavigation.back());
       },
       (e: unknown) => {
         // The reward is lost; another video may still earn one.
@@ -92,6 +97,6 @@ export class AdsPage implements OnInit {
   }
 
   close(): void {
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 }

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Location } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,6 +16,8 @@ import { COMMISSION_FIELD, COMMISSION_SHEET } from '../../../../components/commi
 import { EventBus, Topic } from '../../../../platform/bus/event-bus';
 import { DatabaseService } from '../../../../services/database.service';
 import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 /** The default commission band, which the converter preselects and follows at once. */
 @Component({
@@ -39,7 +40,7 @@ import { BackHeaderComponent } from '../../../../components/back-header/back-hea
 export class CommissionPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly commissionList: readonly Commission[] = COMMISSION_LIST;
@@ -50,7 +51,7 @@ export class CommissionPage implements OnInit {
   });
   readonly showView = signal(false);
   /** A second press while the band is being stored is ignored, as is the back arrow meanwhile. */
-  private saving = false;
+  private readonly press = new OnePress();
 
   ngOnInit(): void {
     this.dbService
@@ -69,22 +70,21 @@ export class CommissionPage implements OnInit {
   }
 
   close(): void {
-    if (this.saving) return;
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 
   /** Stored and announced even when unchanged. */
-  async update(): Promise<void> {
-    if (this.saving || this.form.invalid) return;
-    const index = parseInt(this.form.controls.tx.value ?? '', 10);
-    this.saving = true;
-    try {
-      await this.dbService.updateDefaultCommission(index);
-    } catch {
-      this.saving = false;
-      return;
-    }
-    this.bus.publish(Topic.Commission, index);
-    this.location.back();
+  update(): Promise<void> {
+    return this.press.run(async () => {
+      if (this.form.invalid) return;
+      const index = parseInt(this.form.controls.tx.value ?? '', 10);
+      try {
+        await this.dbService.updateDefaultCommission(index);
+      } catch {
+        return;
+      }
+      this.bus.publish(Topic.Commission, index);
+      this.press.leave(() => this.backNavigation.back());
+    });
   }
 }

@@ -10,7 +10,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,6 +35,8 @@ import { NAVIGATION_EVENTS } from '../../../../platform/navigation/navigation-ev
 import { DatabaseService } from '../../../../services/database.service';
 import { MessageService } from '../../../../services/message.service';
 import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default currencies)";
 
@@ -64,7 +65,8 @@ export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default curre
 export class FavoritesPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly messages = inject(MessageService);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
+  private readonly press = new OnePress();
   private readonly router = inject(Router);
   private readonly actionSheets = inject(ACTION_SHEET_PRESENTER);
   private readonly navigation = inject(NAVIGATION_EVENTS);
@@ -100,7 +102,7 @@ export class FavoritesPage implements OnInit {
   }
 
   close(): void {
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 
   addFavorite(): void {

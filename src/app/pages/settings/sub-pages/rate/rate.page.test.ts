@@ -15,7 +15,7 @@ describe('RatePage', () => {
   it('sets its preferences before every prompt and asks for the prompt at once each time', async () => {
     for (let i = 0; i < 2; i++) {
       platform.rating.preferences = undefined;
-      page.rateUs();
+      await page.rateUs();
     }
     expect(platform.rating.prompts).toEqual([true, true]);
     const prefs = platform.rating.promptPreferences;
@@ -30,6 +30,11 @@ describe('RatePage', () => {
         rateButtonLabel: 'Rate It Now',
       },
     });
+  });
+
+  it('a second tap while the prompt comes up asks for no second prompt', async () => {
+    await Promise.all([page.rateUs(), page.rateUs()]);
+    expect(platform.rating.prompts).toEqual([true]);
   });
 
   it.each(['rate', 'later', 'cancel'] as const)(

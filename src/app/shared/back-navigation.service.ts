@@ -1,0 +1,60 @@
+import { Location } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+
+/** The screen a sub-screen's address sits under: "/home/settings/about" is under "/home/settings". */
+export function parentOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const cut = path.replace(/\/+$/, '').lastIndexOf('/');
+  return cut > 0 ? path.slice(0, cut) : '/';
+}
+
+/**
+ * One step back inside the app. A screen opened by its own address (a bookmark, a reload, a
+ * shared link) has no step of the app behind it, and the browser's back would leave the app:
+ * there the step goes to the screen's parent instead, in place of the current entry.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackNavigationService {
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+
+  /** How many steps of this run lie behind each history entry, by the router's navigation id. */
+  private readonly depths = new Map<number, number>();
+  /** Steps behind the current entry; unknown until the first navigation has ended. */
+  private depth: number | undefined;
+  private starting: { id: number; entry: number; depth: number } | undefined;
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.started(event);
+      else if (event instanceof NavigationEnd && this.starting?.id === event.id) {
+        this.depth = this.starting.depth;
+        this.depths.set(this.starting.entry, this.depth);
+      }
+    });
+  }
+
+  back(): void {
+    if (this.depth === 0) {
+      void this.router.navigateByUrl(parentOf(this.router.url), { replaceUrl: true });
+    } else {
+      this.location.back();
+    }
+  }
+
+  private started(event: NavigationStart): void {
+    const extras = this.router.currentNavigation()?.extras;
+    if (this.depth === undefined) {
+      this.starting = { id: event.id, entry: event.id, depth: 0 };
+    } else if (event.navigationTrigger === 'popstate') {
+      // Back or forward to an entry: its own id, and its depth when this run made it.
+      const entry = event.restoredState?.navigationId ?? event.id;
+      this.starting = { id: event.id, entry, depth: this.depths.get(entry) ?? 0 };
+    } else if (extras?.replaceUrl || extras?.skipLocationChange) {
+      this.starting = { id: event.id, entry: event.id, depth: this.depth };
+    } else {
+      this.starting = { id: event.id, entry: event.id, depth: this.depth + 1 };
+    }
+  }
+}
