@@ -47,13 +47,15 @@ export class BackNavigationService {
     const extras = this.router.currentNavigation()?.extras;
     if (this.depth === undefined) {
       this.starting = { id: event.id, entry: event.id, depth: 0 };
-    } else if (event.navigationTrigger === 'popstate') {
-      // Back or forward to an entry: its own id, and its depth when this run made it.
-      const entry = event.restoredState?.navigationId ?? event.id;
+    } else if (event.navigationTrigger === 'popstate' && event.restoredState) {
+      // Back or forward to an entry: its depth when this run made it; one from an earlier run
+      // (before a reload) has none of this run's steps behind it.
+      const entry = event.restoredState.navigationId;
       this.starting = { id: event.id, entry, depth: this.depths.get(entry) ?? 0 };
     } else if (extras?.replaceUrl || extras?.skipLocationChange) {
       this.starting = { id: event.id, entry: event.id, depth: this.depth };
     } else {
+      // A new entry (or one pushed outside the router) on top of the current one.
       this.starting = { id: event.id, entry: event.id, depth: this.depth + 1 };
     }
   }
