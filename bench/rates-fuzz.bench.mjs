@@ -2,8 +2,8 @@
 // Hostile traffic against the rates service, then load: prints what came back, whether the key
 // showed anywhere (answers, or log lines at the most verbose level), and the load's error count.
 //
-//   npm run bench:fuzz                                   (10,000 hostile requests, then 30 s at 64 connections)
-//   FUZZ_CASES=50000 FUZZ_SEED=7 FUZZ_LOAD_SECONDS=10 npm run bench:fuzz
+//   npm run bench:fuzz        (10,000 hostile requests, 30 s at 64 connections, then 200 slow clients)
+//   FUZZ_CASES=50000 FUZZ_SEED=7 FUZZ_LOAD_SECONDS=10 SLOW_CLIENTS=400 SLOW_SECONDS=20 npm run bench:fuzz
 //
 // The service runs in a child process, as npm start runs it but logging at trace; its standard
 // output (the log) is read here and searched for the key. Loopback only, bounded in count and time.
@@ -17,8 +17,15 @@ const bounded = (name, fallback, max) =>
 const CASES = bounded('FUZZ_CASES', 10_000, 200_000);
 const SEED = bounded('FUZZ_SEED', 1, 2 ** 31);
 const LOAD_SECONDS = bounded('FUZZ_LOAD_SECONDS', 30, 120);
+const SLOW_CLIENTS = bounded('SLOW_CLIENTS', 200, 1000);
+const SLOW_SECONDS = bounded('SLOW_SECONDS', 10, 60);
 const dist = (file) =>
   pathToFileURL(fileURLToPath(new URL(`../rates-server/dist/${file}`, import.meta.url))).href;
+// The hostile requests are test code, built apart from the shipped service.
+const testing = (file) =>
+  pathToFileURL(
+    fileURLToPath(new URL(`../rates-server/dist-testing/testing/${file}`, import.meta.url)),
+  ).href;
 
 async function serve() {
   const { configFromEnv } = await import(dist('config.js'));
@@ -35,9 +42,8 @@ async function serve() {
 }
 
 async function main() {
-  const { hostileRequests, runHostile, unescaped } = await import(
-    dist('testing/hostile-requests.js')
-  );
+  const { hostileRequests, runHostile, unescaped } = await import(testing('hostile-requests.js'));
+  const { trickle } = await import(testing('raw-http.js'));
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
@@ -96,6 +102,8 @@ async function main() {
   console.log(
     `load: ${result.requests.total} requests, ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
   );
+  await slowClientsBesideTraffic(port, paths, trickle);
+
   const alive = await fetch(
     `http://127.0.0.1:${port}/exchange-api/rates?code=EURSEK&app_id=${KEY}`,
   ).then(
@@ -108,6 +116,73 @@ async function main() {
     `service still answering afterwards: ${alive === 200 ? 'yes' : `no (${alive})`}; crashed: ${exited === 'SIGTERM' || exited === 0 ? 'no' : `yes (${exited})`}`,
   );
   console.log(`log lines read: ${lines}, showing the key: ${keyLines}`);
+}
+
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/**
+ * Normal traffic alone, then the same traffic beside SLOW_CLIENTS connections that each send a
+ * request a byte a second (half trickle their headers, half a body), each slot opening a new one
+ * as soon as the service cuts the last, for as long as the traffic lasts.
+ */
+async function slowClientsBesideTraffic(port, requests, trickle) {
+  const traffic = () =>
+    autocannon({
+      url: `http://127.0.0.1:${port}`,
+      connections: 64,
+      duration: SLOW_SECONDS,
+      workers: 2,
+      requests,
+    });
+  const alone = await traffic();
+
+  const heads = {
+    headers: 'GET /exchange-api/rates HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+    body: 'POST /exchange-api/rates HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900\r\n\r\n',
+  };
+  const held = { headers: [], body: [] };
+  const answers = { headers: {}, body: {} };
+  let stop = false;
+  let open = 0;
+  let mostAtOnce = 0;
+  const slot = async (kind) => {
+    while (!stop) {
+      open += 1;
+      mostAtOnce = Math.max(mostAtOnce, open);
+      const { answer, closedAfterMs } = await trickle(port, heads[kind], 'x'.repeat(900), {
+        giveUpMs: 60_000,
+      });
+      open -= 1;
+      held[kind].push(closedAfterMs / 1000);
+      answers[kind][answer.status] = (answers[kind][answer.status] ?? 0) + 1;
+    }
+  };
+  const slots = Array.from({ length: SLOW_CLIENTS }, (_, i) => slot(i % 2 ? 'body' : 'headers'));
+  await new Promise((done) => setTimeout(done, 1000)); // every slow client has connected
+  const beside = await traffic();
+  stop = true;
+  await Promise.all(slots);
+
+  console.log(
+    `\nslow clients: ${SLOW_CLIENTS} at once (most open together ${mostAtOnce}), a byte a second, beside ${SLOW_SECONDS} s at 64 connections`,
+  );
+  for (const kind of ['headers', 'body']) {
+    const times = held[kind].sort((a, b) => a - b);
+    const statuses = Object.entries(answers[kind]).map(([status, n]) => `${status} ${n}`);
+    console.log(
+      `  trickled ${kind}: ${times.length} cut after ${times[0]?.toFixed(1)} to ${times.at(-1)?.toFixed(1)} s (median ${quantile(times, 0.5)?.toFixed(1)} s), answers ${statuses.join(', ')}`,
+    );
+  }
+  for (const [name, result] of [
+    ['alone', alone],
+    ['beside slow clients', beside],
+  ])
+    console.log(
+      `  normal traffic ${name}: ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
+    );
+  console.log(
+    `  p99 beside slow clients / alone: ${(beside.latency.p99 / Math.max(alone.latency.p99, 1)).toFixed(2)}x (goal: within 3x)`,
+  );
 }
 
 if (process.argv.includes('--serve')) await serve();

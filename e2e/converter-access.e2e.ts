@@ -15,7 +15,7 @@ async function start(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await rates.reset();
   await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
   await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
@@ -28,7 +28,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
   await start(page);
   await tabTo(page, 'Updated rate');
   const order: string[] = ['Updated rate'];
-  for (let i = 0; i < 11; i++) {
+  for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     order.push(await focusedName(page));
   }
@@ -40,6 +40,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
     'Target currency SEK, change',
     'Amount in EUR',
     'Open the calculator',
+    'Rate trend of EUR to SEK',
     'Commission rate, +/- 2% Typical ATM rate',
     'Details',
     'Quick table',

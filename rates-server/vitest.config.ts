@@ -7,9 +7,8 @@ export default defineConfig({
     environment: 'node',
     include: [
       'rates-server/src/**/*.test.ts',
-      'scripts/run-tests.test.mjs',
-      'scripts/import-snapshot.test.mjs',
-      'scripts/app-build.test.mjs',
+      // Every script's tests: a new test file needs no entry here.
+      'scripts/**/*.test.mjs',
     ],
     testTimeout: 10_000,
   },

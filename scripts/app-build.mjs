@@ -21,19 +21,35 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const BUILD_INPUTS = [
   'src',
   'public',
+  'shared',
   'angular.json',
   'ngsw-config.json',
   'tsconfig.json',
   'tsconfig.app.json',
+  'tsconfig.worker.json',
+  'package.json',
   'package-lock.json',
+  'scripts/app-build.mjs',
   'scripts/configure.mjs',
   'scripts/precompress.mjs',
+  'scripts/render-assets.mjs',
+  'scripts/art',
 ];
 export const GENERATED = ['src/environments/environment.ts', 'src/environments/environment.e2e.ts'];
 
 const GUARD = pathToFileURL(
   join(dirname(fileURLToPath(import.meta.url)), 'exit-with-parent.mjs'),
 ).href;
+
+/** What `npm run build` does, as steps for runNode: each a script and its arguments. */
+export function buildSteps(root, out) {
+  return [
+    [join(root, 'scripts/render-assets.mjs')],
+    [join(root, 'scripts/configure.mjs')],
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    [join(root, 'scripts/precompress.mjs'), out],
+  ];
+}
 
 export function stampFor(origin, key) {
   return { origin, keyHash: createHash('sha256').update(key).digest('hex') };

@@ -1,9 +1,24 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildIsCurrent, inputsFingerprint, stampFor } from './app-build.mjs';
+import {
+  buildIsCurrent,
+  buildSteps,
+  GENERATED,
+  inputsFingerprint,
+  stampFor,
+} from './app-build.mjs';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const ORIGIN = 'http://127.0.0.1:8131';
@@ -13,8 +28,8 @@ afterEach(() => {
   dirs = [];
 });
 
-/** A checkout with a few build inputs, a finished build in www/ and its stamp. */
-function checkout() {
+/** A checkout with a few build inputs (and `extra` files), a finished build in www/ and its stamp. */
+function checkout(extra = []) {
   const root = mkdtempSync(join(tmpdir(), 'tovanix-build-'));
   dirs.push(root);
   const write = (file, text) => {
@@ -25,6 +40,7 @@ function checkout() {
   write('src/environments/app-environment.ts', 'export interface AppEnvironment {}');
   write('angular.json', '{}');
   write('www/index.html', '<!doctype html>');
+  for (const file of extra) write(file, 'input');
   const stampFile = join(root, '.local/app-build.json');
   mkdirSync(join(root, '.local'));
   writeFileSync(
@@ -35,6 +51,40 @@ function checkout() {
 }
 
 const touch = (root, file) => writeFileSync(join(root, file), `// ${Date.now()}`);
+
+/**
+ * The files of this repository the build reads, found apart from the list under test: the files
+ * the build target of angular.json names, the scripts the build steps run and the pictures they
+ * render, the configuration they all read, and the catalogue the app imports.
+ */
+function everyInput() {
+  const repo = resolve(import.meta.dirname, '..');
+  const named = new Set();
+  const collect = (value) => {
+    if (typeof value === 'string') named.add(value);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  const angular = JSON.parse(readFileSync(join(repo, 'angular.json'), 'utf8'));
+  for (const project of Object.values(angular.projects)) collect(project.architect.build);
+  for (const [script] of buildSteps(repo, join(repo, 'www'))) named.add(relative(repo, script));
+  for (const art of readdirSync(join(repo, 'scripts/art'))) named.add(`scripts/art/${art}`);
+  for (const shared of readdirSync(join(repo, 'shared'))) named.add(`shared/${shared}`);
+  const files = [...named].filter(
+    (file) =>
+      !file.startsWith('node_modules/') &&
+      !GENERATED.includes(file) &&
+      existsSync(join(repo, file)) &&
+      statSync(join(repo, file)).isFile(),
+  );
+  return [
+    ...files,
+    'angular.json',
+    'package.json',
+    'package-lock.json',
+    'tsconfig.json',
+    'public/x',
+  ];
+}
 
 describe('whether the app build is current', () => {
   it('is current for the same origin and key, and not for another', () => {
@@ -57,6 +107,13 @@ describe('whether the app build is current', () => {
     const paths = checkout();
     touch(paths.root, file);
     expect(buildIsCurrent(paths, stampFor(ORIGIN, KEY))).toBe(current);
+  });
+
+  it.each(everyInput())('is not current after a change to %s', (file) => {
+    const paths = checkout([file]);
+    expect(buildIsCurrent(paths, stampFor(ORIGIN, KEY))).toBe(true);
+    touch(paths.root, file);
+    expect(buildIsCurrent(paths, stampFor(ORIGIN, KEY))).toBe(false);
   });
 
   it('is not current once an input is removed', () => {

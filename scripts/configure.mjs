@@ -3,6 +3,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { KEY_PATTERN, KEY_RULE } from '../shared/service-key.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -27,8 +28,7 @@ export function checkOrigin(text) {
 }
 
 export function checkKey(text) {
-  if (!/^[0-9a-f]{32}$/.test(text))
-    throw new Error('TOVANIX_RATES_KEY must be 32 lower-case hex digits');
+  if (!KEY_PATTERN.test(text)) throw new Error(`TOVANIX_RATES_KEY must be ${KEY_RULE}`);
   return text;
 }
 

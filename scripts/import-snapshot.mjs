@@ -13,6 +13,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CODES } from '../shared/catalogue.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = join(root, 'rates-server/data/snapshot.json');
@@ -20,34 +21,8 @@ const PACKAGE = '@fawazahmed0/currency-api';
 const PINNED_EDITION = '2026.9.29';
 const ENTRY = 'package/v1/currencies/eur.json';
 
-// Catalogue order; the rates service checks the snapshot against its own copy of this list.
-export const CODES = [
-  'EUR',
-  'ALL',
-  'AMD',
-  'AZN',
-  'BYN',
-  'BAM',
-  'BGN',
-  'GBP',
-  'HRK',
-  'CZK',
-  'DKK',
-  'GEL',
-  'HUF',
-  'ISK',
-  'CHF',
-  'MDL',
-  'MKD',
-  'NOK',
-  'PLN',
-  'RON',
-  'RUB',
-  'RSD',
-  'SEK',
-  'TRY',
-  'UAH',
-];
+// Catalogue order; the rates service checks the snapshot against the same list.
+export { CODES };
 
 // Fixed conversion rates per euro. BAM is pegged by its currency board; HRK and BGN were replaced
 // by the euro at these rates. They are law, not market data, so the snapshot carries them exactly

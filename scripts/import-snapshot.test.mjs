@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CODES as SERVICE_CODES } from '../rates-server/src/catalogue.ts';
 import { buildSnapshot, CODES } from './import-snapshot.mjs';
 
 const provenance = { source: 'fixture', sourceUrl: null, integrity: null, licence: null };
@@ -35,8 +34,7 @@ describe('import-snapshot', () => {
     expect(() => buildSnapshot({ ...document(), date: 'yesterday' }, provenance)).toThrow(/date/);
   });
 
-  it('agrees with the service on the catalogue and with the committed snapshot', () => {
-    expect(CODES).toEqual([...SERVICE_CODES]);
+  it('agrees with the committed snapshot', () => {
     const committed = JSON.parse(
       readFileSync(new URL('../rates-server/data/snapshot.json', import.meta.url), 'utf8'),
     );

@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSyn
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { CODES } from '../shared/catalogue.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -17,7 +18,7 @@ const artDir = join(here, 'art');
 // Chips are about 32 px wide; 96 px keeps them sharp on 3x screens.
 const FLAG_SIZE = 96;
 
-// Currency code -> flag-icons country file. The euro uses the EU flag.
+// Currency code -> flag-icons country file, for every code of the catalogue. The euro uses the EU flag.
 export const FLAGS = {
   EUR: 'eu',
   ALL: 'al',
@@ -47,11 +48,15 @@ export const FLAGS = {
 };
 
 function jobs(outRoot) {
-  const list = Object.entries(FLAGS).map(([code, country]) => ({
-    src: join(flagDir, `${country}.svg`),
-    out: join(outRoot, 'flags', `${code.toLowerCase()}.png`),
-    size: FLAG_SIZE,
-  }));
+  const list = CODES.map((code) => {
+    const country = FLAGS[code];
+    if (!country) throw new Error(`no flag for ${code}: add it to FLAGS`);
+    return {
+      src: join(flagDir, `${country}.svg`),
+      out: join(outRoot, 'flags', `${code.toLowerCase()}.png`),
+      size: FLAG_SIZE,
+    };
+  });
   list.push(
     {
       src: join(artDir, 'currency.svg'),
@@ -86,7 +91,7 @@ function render({ src, out, size }) {
     }
     png = image.asPng();
   } catch (error) {
-    throw new Error(`render-assets: cannot render ${src}: ${error.message}`);
+    throw new Error(`render-assets: cannot render ${src}: ${error.message}`, { cause: error });
   }
   mkdirSync(dirname(out), { recursive: true });
   // Write then rename, so an interrupted build never leaves a truncated PNG that looks up to date.

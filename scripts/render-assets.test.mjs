@@ -4,13 +4,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CODES } from '../shared/catalogue.mjs';
 
 const script = resolve(import.meta.dirname, 'render-assets.mjs');
-// The catalogue's 25 codes, written out here rather than read from the script under test.
-const CODES = (
-  'EUR ALL AMD AZN BYN BAM BGN GBP HRK CZK DKK GEL HUF ' +
-  'ISK CHF MDL MKD NOK PLN RON RUB RSD SEK TRY UAH'
-).split(' ');
+
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const run = (out) => execFileSync(process.execPath, [script, out], { encoding: 'utf8' });

@@ -111,12 +111,15 @@ async function main() {
   rmSync(REPORTS, { recursive: true, force: true });
   mkdirSync(REPORTS, { recursive: true });
   const steps = [
+    { name: 'formatting', kind: 'plain', command: bin('prettier'), args: ['--check', '.'] },
     {
       name: 'configure',
       kind: 'plain',
       command: process.execPath,
       args: [join(root, 'scripts/configure.mjs')],
     },
+    // After configure: the type-aware rules read the environment file it writes.
+    { name: 'lint', kind: 'plain', command: bin('eslint'), args: ['.', '--max-warnings=0'] },
     {
       name: 'app unit tests',
       kind: 'vitest',

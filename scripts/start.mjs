@@ -7,14 +7,14 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildApp, buildIsCurrent, stampFor } from './app-build.mjs';
+import { KEY_PATTERN, KEY_RULE } from '../shared/service-key.mjs';
+import { buildApp, buildIsCurrent, buildSteps, stampFor } from './app-build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOCAL = join(root, '.local');
 const KEY_FILE = join(LOCAL, 'rates-key');
 const STAMP_FILE = join(LOCAL, 'app-build.json');
 const WWW = join(root, 'www');
-const KEY_SHAPE = /^[0-9a-f]{32}$/;
 const HOST = '127.0.0.1';
 
 function fail(message) {
@@ -26,7 +26,7 @@ function fail(message) {
 function serviceKey() {
   const given = process.env.TOVANIX_RATES_KEY;
   if (given) {
-    if (!KEY_SHAPE.test(given)) fail('TOVANIX_RATES_KEY must be 32 lower-case hex digits');
+    if (!KEY_PATTERN.test(given)) fail(`TOVANIX_RATES_KEY must be ${KEY_RULE}`);
     return { key: given, from: 'TOVANIX_RATES_KEY' };
   }
   mkdirSync(LOCAL, { recursive: true });
@@ -34,10 +34,8 @@ function serviceKey() {
     writeFileSync(KEY_FILE, `${randomBytes(16).toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
   }
   const key = readFileSync(KEY_FILE, 'utf8').trim();
-  if (!KEY_SHAPE.test(key))
-    fail(
-      `${relative(root, KEY_FILE)} does not hold 32 lower-case hex digits; delete it to get a new key`,
-    );
+  if (!KEY_PATTERN.test(key))
+    fail(`${relative(root, KEY_FILE)} does not hold ${KEY_RULE}; delete it to get a new key`);
   return { key, from: relative(root, KEY_FILE) };
 }
 
@@ -57,13 +55,8 @@ async function ensureAppBuild(origin, key) {
     return;
   }
   console.log(`npm start: building the app for ${origin} ...`);
-  // What `npm run build` does, each step a child that ends with this process.
-  const steps = [
-    [join(root, 'scripts/render-assets.mjs')],
-    [join(root, 'scripts/configure.mjs')],
-    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
-    [join(root, 'scripts/precompress.mjs'), WWW],
-  ];
+  // Each step a child that ends with this process.
+  const steps = buildSteps(root, WWW);
   const env = { ...process.env, TOVANIX_RATES_ORIGIN: origin, TOVANIX_RATES_KEY: key };
   const failed = await buildApp({ ...paths, steps, env }, stamp);
   if (failed) fail(`the app build failed (${failed}); see its output above. Nothing was started.`);

@@ -27,14 +27,14 @@ if (!existsSync('src/environments/environment.ts')) run('node', ['scripts/config
 run('./node_modules/.bin/ng', ['build', '--configuration', 'production,e2e']);
 // Served as npm start serves www/: with the brotli and gzip copies beside each file.
 run('node', ['scripts/precompress.mjs', OUT]);
-run('./node_modules/.bin/tsc', ['-p', 'rates-server']);
+run('./node_modules/.bin/tsc', ['-p', 'rates-server/tsconfig.testing.json']);
 
 const server = spawn(
   'node',
   // The page may also come from a plain-http test host name that the browser maps to loopback;
   // from there the rates are another origin, to allow in both the CORS answer and the page's policy.
   [
-    'rates-server/dist/testing/controlled-server.js',
+    'rates-server/dist-testing/testing/controlled-server.js',
     ...['--port', String(PORT), '--key', KEY, '--static', OUT],
     ...['--cors', `http://tovanix.test:${PORT}`, '--connect', `http://127.0.0.1:${PORT}`],
   ],

@@ -3,6 +3,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
+import type { HistorySource } from './history.js';
+import { registerHistoryRoute } from './history-route.js';
 import { KeyRing } from './keys.js';
 import { loggableUrl, RequestLog, type Logging } from './log.js';
 import {
@@ -12,7 +14,15 @@ import {
   type RatesRouteOptions,
 } from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
+import { readTarget } from './request-target.js';
 import { ConnectionTracker } from './shutdown.js';
+import {
+  HEADERS_TIMEOUT_MS,
+  IDLE_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_INTERVAL_MS,
+} from './timeouts.js';
 import {
   registerStaticSite,
   sendAppPage,
@@ -23,6 +33,8 @@ import {
 export interface AppOptions {
   keys: readonly string[];
   quotes: QuoteSource;
+  /** Daily rates for /exchange-api/history; without it that path is not found. */
+  history?: HistorySource;
   /** Origins allowed to call the service from a browser page; none means no CORS headers at all. */
   corsOrigins?: readonly string[];
   /** A built web app to serve from the same origin. */
@@ -61,7 +73,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
   const requestLine = options.logging?.requestLine;
-  let app: FastifyInstance;
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
   // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify.
@@ -71,17 +82,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     toFastify: (q: IncomingMessage, r: ServerResponse) => void,
   ): void => {
     tracker?.track(request, response);
-    const url = request.url ?? '/';
+    let url = request.url ?? '/';
+    let badTarget = false;
+    // Anything but a plain path (an absolute-form target, a fragment) is read apart.
+    if (url.charCodeAt(0) !== 0x2f || url.includes('#')) {
+      const target = readTarget(url);
+      if (target) {
+        request.url = url = target.url;
+        if (target.host !== undefined) request.headers.host = target.host;
+      } else badTarget = true;
+    }
     const onRates =
       url.startsWith(RATES_PATH) &&
       (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
     if (
+      badTarget ||
       url.length > MAX_URL_LENGTH ||
       (onRates && (request.method === 'GET' || request.method === 'HEAD'))
     ) {
       const startedAt = performance.now();
       try {
-        if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
+        if (badTarget) writeError(response, 400, 'bad request');
+        else if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
         else endpoint.handle(request, response, url);
       } catch (error) {
         app.log.error(
@@ -99,18 +121,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     toFastify(request, response);
   };
 
-  app = Fastify<Server>({
+  const app = Fastify<Server>({
     logger: options.logging?.options ?? false,
     logController: new RequestLog(requestLine),
     // One request, one line: no per-request child logger, whose only addition would be an id.
     childLoggerFactory: (logger) => logger,
     serverFactory: (handler) => {
-      const server = createServer({ maxHeaderSize: 8192 }, (request, response) =>
-        dispatch(request, response, handler),
+      const server = createServer(
+        {
+          maxHeaderSize: 8192,
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+        },
+        (request, response) => dispatch(request, response, handler),
       );
-      server.requestTimeout = 15_000;
-      server.keepAliveTimeout = 72_000;
-      server.setTimeout(options.connectionTimeoutMs ?? 30_000);
+      server.setTimeout(options.connectionTimeoutMs ?? IDLE_TIMEOUT_MS);
       tracker = new ConnectionTracker(server);
       return server;
     },
@@ -122,10 +149,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposeHeadRoutes: true,
     frameworkErrors: (error, _request, reply) => {
       const status = frameworkStatus(error);
-      return sendError(reply, status, statusMessage(status));
+      void sendError(reply, status, statusMessage(status));
     },
     clientErrorHandler: (error, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      // A request already answered (a body still trickling in after its 200) gets no second answer.
+      if (tracker?.isAnswering(socket)) return void socket.destroy();
       const status =
         error.code === 'HPE_HEADER_OVERFLOW'
           ? 431
@@ -177,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerRatesRoute(app, endpoint);
+  if (options.history) registerHistoryRoute(app, keys, options.history);
 
   if (staticDir)
     await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });

@@ -1,34 +1,10 @@
-/** The 25 currencies the app offers, in catalogue order. */
-export const CODES = [
-  'EUR',
-  'ALL',
-  'AMD',
-  'AZN',
-  'BYN',
-  'BAM',
-  'BGN',
-  'GBP',
-  'HRK',
-  'CZK',
-  'DKK',
-  'GEL',
-  'HUF',
-  'ISK',
-  'CHF',
-  'MDL',
-  'MKD',
-  'NOK',
-  'PLN',
-  'RON',
-  'RUB',
-  'RSD',
-  'SEK',
-  'TRY',
-  'UAH',
-] as const;
+import { CODES } from '../../shared/catalogue.mjs';
 
-export type Code = (typeof CODES)[number];
+/** The 25 currencies the app offers, in catalogue order (one list, shared with the app). */
+export { CODES };
 
+/** A code of the catalogue, once isCode() or parsePair() has checked it. */
+export type Code = string;
 const KNOWN: ReadonlySet<string> = new Set(CODES);
 
 export function isCode(text: string): text is Code {

@@ -1,4 +1,4 @@
-import { KEY_SHAPE } from './keys.js';
+import { KEY_PATTERN, KEY_RULE } from '../../shared/service-key.mjs';
 
 export const PROVIDER_NAMES = ['ecb', 'currency-api', 'snapshot'] as const;
 export type ProviderName = (typeof PROVIDER_NAMES)[number];
@@ -55,10 +55,9 @@ export function configFromEnv(env: Env): ServiceConfig {
     ...new Set([...list(env['TOVANIX_RATES_KEYS']), ...list(env['TOVANIX_RATES_KEY'])]),
   ];
   if (keys.length === 0)
-    throw new Error('set TOVANIX_RATES_KEY or TOVANIX_RATES_KEYS (32 lower-case hex digits each)');
+    throw new Error(`set TOVANIX_RATES_KEY or TOVANIX_RATES_KEYS (${KEY_RULE} each)`);
   keys.forEach((key, i) => {
-    if (!KEY_SHAPE.test(key))
-      throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
+    if (!KEY_PATTERN.test(key)) throw new Error(`service key #${i + 1} is not ${KEY_RULE}`);
   });
 
   const corsOrigins = list(env['TOVANIX_CORS_ORIGINS']).map((text) =>

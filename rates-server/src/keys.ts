@@ -1,6 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-
-export const KEY_SHAPE = /^[0-9a-f]{32}$/;
+import { KEY_PATTERN, KEY_RULE } from '../../shared/service-key.mjs';
 
 /** The service keys that may call the rates endpoint. */
 export class KeyRing {
@@ -10,8 +9,7 @@ export class KeyRing {
     if (keys.length === 0) throw new Error('at least one service key is required');
     keys.forEach((key, i) => {
       // The key itself is never echoed: error messages end up in logs.
-      if (!KEY_SHAPE.test(key))
-        throw new Error(`service key #${i + 1} is not 32 lower-case hex digits`);
+      if (!KEY_PATTERN.test(key)) throw new Error(`service key #${i + 1} is not ${KEY_RULE}`);
     });
     this.keys = keys.map((key) => Buffer.from(key, 'ascii'));
   }
@@ -23,7 +21,7 @@ export class KeyRing {
   accepts(candidate: unknown): boolean {
     // Only the strict form reaches the byte compare: any other text (a non-ASCII look-alike
     // included, whose low byte would match) is no key at all.
-    if (typeof candidate !== 'string' || !KEY_SHAPE.test(candidate)) return false;
+    if (typeof candidate !== 'string' || !KEY_PATTERN.test(candidate)) return false;
     const given = Buffer.from(candidate, 'ascii');
     let matched = false;
     for (const key of this.keys) matched = timingSafeEqual(key, given) || matched;

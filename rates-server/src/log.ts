@@ -174,8 +174,8 @@ export function createLogging(level: string, stream?: LogSink): Logging {
   }
   const sink = stream ?? stdoutSink();
   return {
-    options: { level, stream: sink as NodeJS.WritableStream, hooks: { streamWrite: redactKeys } },
-    requestLine: value <= LEVELS['info']! ? requestLineWriter(sink) : undefined,
+    options: { level, stream: sink, hooks: { streamWrite: redactKeys } },
+    requestLine: value <= LEVELS['info'] ? requestLineWriter(sink) : undefined,
   };
 }
 

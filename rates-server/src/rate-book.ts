@@ -98,7 +98,7 @@ export class RateBook implements QuoteSource {
     const merged = this.merge();
     return Object.fromEntries(
       CODES.map((code) => [code, { source: merged[code].source, date: merged[code].date }]),
-    ) as Record<Code, { source: string; date: string }>;
+    );
   }
 
   /** Loads every provider once; a provider that fails keeps its last good table. */

@@ -4,7 +4,7 @@ import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configFromEnv } from './config.js';
 import { CURRENCY_API_URLS } from './providers/currency-api.js';
-import { ECB_DAILY_URL } from './providers/ecb.js';
+import { ECB_DAILY_URL, ECB_HISTORY_URL } from './providers/ecb.js';
 import type { HttpGet } from './providers/provider.js';
 import { startService, type RunningService } from './service.js';
 
@@ -65,6 +65,29 @@ describe('rates service with live feeds', () => {
     expect(await rate('EURSEK')).toEqual({ rate: 10.8765, rateDate: '2026-12-22' });
     expect(await rate('EURMDL')).toEqual({ rate: 19.8811, rateDate: '2026-12-21' });
     expect(await rate('SEKMDL')).toEqual({ rate: 19.8811 / 10.8765, rateDate: '2026-12-21' });
+  });
+
+  it("serves the ECB's recent days in the history, and the committed file for the rest", async () => {
+    await start(feeds({ [ECB_HISTORY_URL]: fixture('ecb-hist-90d.xml') }));
+    const history = async (code: string) =>
+      (
+        (await (
+          await fetch(`${service?.url}exchange-api/history?code=${code}&days=365&app_id=${KEY}`)
+        ).json()) as { rates: { date: string; rate: number }[] }
+      ).rates;
+    const sek = await history('EURSEK');
+    expect(sek.slice(-4)).toEqual([
+      { date: '2026-09-29', rate: 11.33855492 },
+      { date: '2026-12-18', rate: 10.9034 },
+      { date: '2026-12-21', rate: 10.8812 },
+      { date: '2026-12-22', rate: 10.8765 },
+    ]);
+    expect((await history('NOKSEK')).at(-1)).toEqual({
+      date: '2026-12-22',
+      rate: 10.8765 / 11.789,
+    });
+    // The ECB has no lek: the pair ends on the file's last day, 365 days back from there.
+    expect((await history('EURALL')).at(-1)?.date).toBe('2026-09-29');
   });
 
   it('uses the JSON feed from its fallback mirror when the ECB and the first mirror are down', async () => {

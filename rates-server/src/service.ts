@@ -3,7 +3,8 @@ import { buildApp } from './app.js';
 import type { ServiceConfig } from './config.js';
 import { createLogging, stdoutSink, type LogSink } from './log.js';
 import { CurrencyApiProvider } from './providers/currency-api.js';
-import { EcbProvider } from './providers/ecb.js';
+import { EcbHistoryProvider, EcbProvider } from './providers/ecb.js';
+import { HistoryBook, loadHistoryFile } from './history.js';
 import { httpGet, type HttpGet, type RateProvider } from './providers/provider.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook } from './rate-book.js';
@@ -12,6 +13,7 @@ export interface RunningService {
   url: string;
   app: FastifyInstance;
   book: RateBook;
+  history: HistoryBook;
   /** Settles when the first load of the live providers has finished, successful or not. */
   firstRefresh: Promise<void>;
   close(): Promise<void>;
@@ -42,9 +44,17 @@ export async function startService(
     maxAgeDays: config.maxAgeDays,
     now: seams.now,
   });
+  // The committed file answers every pair; the ECB's 90-day feed refreshes its recent days.
+  const history = new HistoryBook({
+    file: loadHistoryFile(),
+    providers: config.providers.includes('ecb') ? [new EcbHistoryProvider(get)] : [],
+    refreshMs: config.refreshSeconds * 1000,
+    now: seams.now,
+  });
   const app = await buildApp({
     keys: config.keys,
     quotes: book,
+    history,
     corsOrigins: config.corsOrigins,
     staticDir: config.staticDir,
     appConnectOrigins: config.appRatesOrigin ? [config.appRatesOrigin] : [],
@@ -52,7 +62,9 @@ export async function startService(
   });
   await app.listen({ host: config.host, port: config.port });
   // Answers come from the snapshot until the first live tables arrive.
-  const firstRefresh = book.start(app.log);
+  const firstRefresh = Promise.all([book.start(app.log), history.start(app.log)]).then(
+    () => undefined,
+  );
   app.log.info(
     {
       providers: [...config.providers, 'snapshot'],
@@ -69,9 +81,11 @@ export async function startService(
     url: `http://${host}:${port}/`,
     app,
     book,
+    history,
     firstRefresh,
     async close() {
       book.stop();
+      history.stop();
       await app.close();
       if (!seams.logStream) stdoutSink().flush();
     },

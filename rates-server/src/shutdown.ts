@@ -32,6 +32,19 @@ export class ConnectionTracker {
     if (this.closing) response.setHeader('connection', 'close');
   }
 
+  /**
+   * Whether bytes written to this socket now would land inside or after an answer of the request
+   * being received: one has begun and is still being sent, or its request is not yet complete.
+   */
+  isAnswering(socket: Socket): boolean {
+    const response = (socket as TrackedSocket)[kResponse];
+    return (
+      response !== undefined &&
+      response.headersSent &&
+      (!response.writableFinished || !response.req.complete)
+    );
+  }
+
   /** Closes what is idle now, each answer in progress when it is sent, and everything left after `graceMs`. */
   close(graceMs: number): void {
     this.closing = true;

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isByteRangeSet, spellOutWildcard } from './range-and-encoding.js';
 
 // Types the defaults get wrong or leave generic for a web app with SQLite in WebAssembly.
 const CONTENT_TYPES: Record<string, string> = {
@@ -70,8 +71,18 @@ export async function registerStaticSite(
       );
     },
   });
+  app.addHook('onRequest', (request, _reply, done) => {
+    const headers = request.raw.headers;
+    const range = headers.range;
+    if (range !== undefined && !isByteRangeSet(range)) delete headers.range;
+    const accepted = headers['accept-encoding'];
+    if (accepted !== undefined) headers['accept-encoding'] = spellOutWildcard(accepted);
+    done();
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (reply.statusCode === 200 && reply.hasHeader('content-type')) {
+    // A part of a file (206) is the same file: the same type and the same policy as its 200.
+    const status = reply.statusCode;
+    if ((status === 200 || status === 206) && reply.hasHeader('content-type')) {
       // Set here, last, since the static plugin names the type of a compressed copy after it is asked to.
       const path = request.url.split('?', 1)[0] ?? '';
       const type = CONTENT_TYPES[extname(path).toLowerCase()];

@@ -18,6 +18,10 @@ export const routes: Routes = [
           import('./pages/converter/converter.page').then((m) => m.ConverterPage),
       },
       {
+        path: 'converter/trend/:code',
+        loadComponent: () => import('./pages/trend/trend.page').then((m) => m.TrendPage),
+      },
+      {
         path: 'settings',
         children: [
           {

@@ -1,9 +1,12 @@
 import { XMLParser } from 'fast-xml-parser';
 import { isCode, type Code } from '../catalogue.js';
 import { makeTable, type RatesTable } from '../rates-table.js';
+import type { HistoryProvider } from '../history.js';
 import type { HttpGet, RateProvider } from './provider.js';
 
 export const ECB_DAILY_URL = 'https://www.ecb.europa.eu/stats/eurofxref/eurofxref-daily.xml';
+
+export const ECB_HISTORY_URL = 'https://www.ecb.europa.eu/stats/eurofxref/eurofxref-hist-90d.xml';
 
 const parser = new XMLParser({
   ignoreAttributes: false,
@@ -23,11 +26,18 @@ interface Cube {
 
 const DECIMAL = /^\d+(\.\d+)?$/;
 
-/** Reads the ECB's daily reference rates document: one dated Cube holding one Cube per currency. */
-export function parseEcbDaily(xml: string): RatesTable {
+/** The dated Cubes of an ECB reference rates document, newest first as the ECB sends them. */
+function datedCubes(xml: string): Cube[] {
   const document = parser.parse(xml) as { Envelope?: { Cube?: Cube[] } };
-  const dated = document.Envelope?.Cube?.[0]?.Cube?.find((cube) => typeof cube.time === 'string');
-  if (!dated) throw new Error('ecb: no dated Cube in the document');
+  const dated = (document.Envelope?.Cube?.[0]?.Cube ?? []).filter(
+    (cube) => typeof cube.time === 'string',
+  );
+  if (dated.length === 0) throw new Error('ecb: no dated Cube in the document');
+  return dated;
+}
+
+/** One dated Cube holding one Cube per currency, as a checked table. */
+function cubeTable(dated: Cube): RatesTable {
   const figures: Partial<Record<Code, unknown>> = {};
   for (const cube of dated.Cube ?? []) {
     if (typeof cube.currency !== 'string' || !isCode(cube.currency)) continue;
@@ -40,6 +50,20 @@ export function parseEcbDaily(xml: string): RatesTable {
   return makeTable('ecb', dated.time, figures);
 }
 
+/** Reads the ECB's daily reference rates document: one dated Cube. */
+export function parseEcbDaily(xml: string): RatesTable {
+  // Never empty: datedCubes() throws first.
+  return cubeTable(datedCubes(xml)[0]);
+}
+
+/**
+ * Reads the ECB's 90-day document: one dated Cube per business day. One bad day refuses the whole
+ * document, as one bad figure refuses a daily table.
+ */
+export function parseEcbHistory(xml: string): RatesTable[] {
+  return datedCubes(xml).map(cubeTable);
+}
+
 export class EcbProvider implements RateProvider {
   readonly name = 'ecb';
 
@@ -50,5 +74,19 @@ export class EcbProvider implements RateProvider {
 
   async load(): Promise<RatesTable> {
     return parseEcbDaily(await this.get(this.url));
+  }
+}
+
+/** The ECB's last 90 days of reference rates, for the history. */
+export class EcbHistoryProvider implements HistoryProvider {
+  readonly name = 'ecb';
+
+  constructor(
+    private readonly get: HttpGet,
+    private readonly url: string = ECB_HISTORY_URL,
+  ) {}
+
+  async load(): Promise<RatesTable[]> {
+    return parseEcbHistory(await this.get(this.url));
   }
 }

@@ -51,7 +51,7 @@ export function httpGet(fetchFn: typeof fetch, { timeoutMs, maxBytes }: HttpGetO
       throw new Error(`${url}: HTTP ${response.status}`);
     }
     if (!response.body) return '';
-    const reader = response.body.getReader();
+    const reader: ReadableStreamDefaultReader<Uint8Array> = response.body.getReader();
     const chunks: Uint8Array[] = [];
     let size = 0;
     for (;;) {

@@ -10,10 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../app.js';
 import { parsePair, type Pair } from '../catalogue.js';
 import { sendError, writeError } from '../error-reply.js';
+import { HistoryBook, loadHistoryFile } from '../history.js';
 import { createLogging } from '../log.js';
 import { loadSnapshot } from '../providers/snapshot.js';
 import { makeQuote, RateBook } from '../rate-book.js';
 import type { SendQuote } from '../rates-route.js';
+import { KEY_RULE } from '../../../shared/service-key.mjs';
 
 export const FAILURES = ['drop', 'hang', '500', 'malformed', 'nan'] as const;
 export type Failure = (typeof FAILURES)[number];
@@ -86,6 +88,7 @@ export async function startControlledServer(
   options: ControlledServerOptions,
 ): Promise<ControlledServer> {
   const book = new RateBook({ snapshot: loadSnapshot() });
+  const history = new HistoryBook({ file: loadHistoryFile() });
   const settings = new Map<string, PairSetting>();
   const counts = new Map<string, number>();
   const requests: { code: string; at: string }[] = [];
@@ -145,6 +148,7 @@ export async function startControlledServer(
     appConnectOrigins: options.appConnectOrigins,
     // max-age=0: a browser revalidates every time, so each request reaches this server and is counted.
     quotes: { quote: (pair) => book.quote(pair), maxAgeSeconds: () => 0 },
+    history: { answer: (pair, days) => history.answer(pair, days), maxAgeSeconds: () => 0 },
     staticDir: options.staticDir,
     logging: createLogging(options.logLevel ?? 'warn'),
     shutdownGraceMs: 0,
@@ -197,7 +201,7 @@ function readArgs(argv: readonly string[]): ControlledServerOptions {
     return at >= 0 ? argv[at + 1] : undefined;
   };
   const key = value('--key') ?? process.env['TOVANIX_RATES_KEY'];
-  if (!key) throw new Error('--key <32 lower-case hex digits> is required');
+  if (!key) throw new Error(`--key <${KEY_RULE}> is required`);
   const port = Number(value('--port') ?? '0');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('--port must be a port number');

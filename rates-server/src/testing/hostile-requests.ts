@@ -58,7 +58,7 @@ const LOOK_ALIKE_HIGH = [0x100, 0x200, 0xff00, 0x1000, 0x2000];
 
 export function hostileRequests(count: number, key: string, seed = 1): HostileCase[] {
   const next = random(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const hex = (length: number): string => Array.from({ length }, () => pick([...HEX])).join('');
   const wrongKey = (): string => {
     const other = hex(32);
@@ -78,7 +78,7 @@ export function hostileRequests(count: number, key: string, seed = 1): HostileCa
     const all = [...members, ...noise()];
     for (let i = all.length - 1; i > 0; i -= 1) {
       const j = Math.floor(next() * (i + 1));
-      [all[i], all[j]] = [all[j] as string, all[i] as string];
+      [all[i], all[j]] = [all[j], all[i]];
     }
     return all.join(pick(['&', '&', '&&']));
   };
@@ -201,7 +201,7 @@ export async function runHostile(
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < cases.length) {
-      const item = cases[next] as HostileCase;
+      const item = cases[next];
       next += 1;
       let answer: RawAnswer;
       try {

@@ -67,3 +67,48 @@ export function requestText(
   if (body) lines.push(`Content-Length: ${Buffer.byteLength(body)}`);
   return `${lines.join('\r\n')}\r\n\r\n${body}`;
 }
+
+export interface TrickleResult {
+  /** Everything the server sent, parsed as one answer (and its raw bytes, to see a second one). */
+  answer: RawAnswer;
+  /** From the first byte written to the server closing the connection. */
+  closedAfterMs: number;
+}
+
+/**
+ * A slow client: writes `head` at once, then `rest` one character every `everyMs`, and waits for
+ * the server to close the connection (or gives up after `giveUpMs`, as a closed connection too).
+ */
+export function trickle(
+  port: number,
+  head: string,
+  rest: string,
+  {
+    everyMs = 1000,
+    giveUpMs = 120_000,
+    host = '127.0.0.1',
+    localAddress = undefined as string | undefined,
+  } = {},
+): Promise<TrickleResult> {
+  return new Promise((done) => {
+    const started = performance.now();
+    const socket = connect({ port, host, ...(localAddress ? { localAddress } : {}) });
+    const chunks: Buffer[] = [];
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < rest.length && socket.writable) socket.write(rest[sent++] ?? '');
+    }, everyMs);
+    const giveUp = setTimeout(() => socket.destroy(), giveUpMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined); // a reset is a close like any other here
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      done({
+        answer: parseAnswer(Buffer.concat(chunks)),
+        closedAfterMs: performance.now() - started,
+      });
+    });
+    socket.write(head);
+  });
+}

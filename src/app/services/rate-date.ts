@@ -23,7 +23,7 @@ export function describeRateDate(
   if (!text) return null;
   const day = calendarDay(text);
   if (day === null) return { text: `Rates of ${text}`, old: false, spoken: `Rates of ${text}` };
-  const shown = `Rates of ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
+  const shown = `Rates of ${dayText(day)}`;
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const age = Math.round((today - day.getTime()) / DAY_MS);
   if (age <= OLD_AFTER_DAYS) return { text: shown, old: false, spoken: shown };
@@ -32,6 +32,16 @@ export function describeRateDate(
     old: true,
     spoken: `${shown}, ${age} days old: the rate may have changed since`,
   };
+}
+
+/** "2026-09-29" as "29 Sep 2026"; any other text as it came. */
+export function formatDay(text: string): string {
+  const day = calendarDay(text);
+  return day ? dayText(day) : text;
+}
+
+function dayText(day: Date): string {
+  return `${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
 }
 
 /** The calendar day of "2026-09-29" or "29-09-2026", as midnight UTC; null for anything else. */

@@ -29,7 +29,9 @@ describe('CalculatorModalPage', () => {
     fixture.detectChanges();
   }
   const display = () =>
-    (fixture.nativeElement.querySelector('.display') as HTMLElement).textContent?.trim();
+    (
+      (fixture.nativeElement as HTMLElement).querySelector('.display') as HTMLElement
+    ).textContent?.trim();
   const nines = (): CalculatorKey[] => Array<CalculatorKey>(400).fill(9);
 
   it.each<[Amount, CalculatorKey[], string]>([
@@ -137,7 +139,7 @@ describe('CalculatorModalPage', () => {
 
   it('lays out the keypad as four rows of four named keys and a full-width "="', () => {
     open(1);
-    const el: HTMLElement = fixture.nativeElement;
+    const el = fixture.nativeElement as HTMLElement;
     const rows = [...el.querySelectorAll('ion-row')].map((r) =>
       [...r.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()),
     );

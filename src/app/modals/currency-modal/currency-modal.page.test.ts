@@ -37,11 +37,13 @@ describe('CurrencyModalPage', () => {
     fixture.detectChanges();
   }
   const codes = () => page.currencyList().map((c) => c.code);
-  const rows = (): HTMLElement[] => [...fixture.nativeElement.querySelectorAll('ion-item')];
+  const rows = (): HTMLElement[] => [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'),
+  ];
 
   it('opens on the caller title and the whole catalogue, the euro row first', () => {
     open({ modalTitle: 'Choose target currency', adsFree: true });
-    const el: HTMLElement = fixture.nativeElement;
+    const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent).toBe('Choose target currency');
     expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Search');
     expect(rows()).toHaveLength(25);
@@ -95,7 +97,11 @@ describe('CurrencyModalPage', () => {
   it('back after typing closes with nothing, never the first filtered row', () => {
     open({ adsFree: true });
     type('eu');
-    (fixture.nativeElement.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
+    (
+      (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-button[aria-label="Back"]',
+      ) as HTMLElement
+    ).click();
     expect(dismissed).toEqual([[undefined]]);
   });
 

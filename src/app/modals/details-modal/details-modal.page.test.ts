@@ -55,7 +55,7 @@ describe('DetailsModalPage', () => {
     return parts.filter(Boolean).join(' ');
   }
   const rowTexts = () =>
-    [...fixture.nativeElement.querySelectorAll('.figures ion-item')].map(words);
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.figures ion-item')].map(words);
 
   it.each<[string, Inputs, string, string]>([
     ['the seeded case', {}, '10.8907', '0.9604'],
@@ -89,7 +89,7 @@ describe('DetailsModalPage', () => {
       'Sold at 1 EUR (€)',
       'Buys 0.9604 EUR (€)',
     ]);
-    const el: HTMLElement = fixture.nativeElement;
+    const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent).toBe('Exchange details');
     expect([...el.querySelectorAll('ion-chip')].map((c) => c.textContent?.trim())).toEqual([
       'EUR',
@@ -106,7 +106,7 @@ describe('DetailsModalPage', () => {
     ['', 'Date'],
   ])('shows the date row for %j', (rateDate, text) => {
     open({ rateDate });
-    expect(words(fixture.nativeElement.querySelector('.date-row'))).toBe(text);
+    expect(words((fixture.nativeElement as HTMLElement).querySelector('.date-row')!)).toBe(text);
   });
 
   it.each([
@@ -135,7 +135,11 @@ describe('DetailsModalPage', () => {
 
   it('back closes with no result', () => {
     open();
-    (fixture.nativeElement.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
+    (
+      (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-button[aria-label="Back"]',
+      ) as HTMLElement
+    ).click();
     expect(dismissed).toEqual([[]]);
   });
 });

@@ -11,6 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { Commission } from '../../classes/commission';
 import { flagImage } from '../../classes/flag-image';
+import { TrendButtonComponent } from '../../components/trend-button/trend-button.component';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
@@ -37,6 +38,7 @@ export const DETAILS_TITLE = 'Exchange details';
     IonList,
     IonItem,
     IonItemDivider,
+    TrendButtonComponent,
   ],
 })
 export class DetailsModalPage implements OnInit {

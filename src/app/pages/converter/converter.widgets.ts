@@ -20,6 +20,7 @@ import { CloseOnEnterDirective } from '../../components/close-on-enter.directive
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { PressableDirective } from '../../components/pressable.directive';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
+import { TrendButtonComponent } from '../../components/trend-button/trend-button.component';
 
 /** Everything the converter's template uses. */
 export const CONVERTER_WIDGETS = [
@@ -27,6 +28,7 @@ export const CONVERTER_WIDGETS = [
   PressableDirective,
   CloseOnEnterDirective,
   RateDateComponent,
+  TrendButtonComponent,
   ReactiveFormsModule,
   IonAvatar,
   IonButton,

@@ -75,6 +75,8 @@ function isBusy(e: unknown): boolean {
   return /NoModificationAllowed|InvalidState|access handle/i.test(text);
 }
 
+// The handler catches its own errors and always replies; nothing waits on the promise.
+// eslint-disable-next-line @typescript-eslint/no-misused-promises
 addEventListener('message', async ({ data }: MessageEvent<WorkerRequest>) => {
   let reply: WorkerReply;
   try {

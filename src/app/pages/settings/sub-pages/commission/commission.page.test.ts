@@ -34,14 +34,15 @@ describe('CommissionPage', () => {
   const storedIndex = async () =>
     (await platform.db.executeSql('SELECT tx FROM DEFAUT_SETTINGS')).rows[0]['tx'];
   const select = () =>
-    fixture.nativeElement.querySelector('ion-select') as (HTMLElement & { value: unknown }) | null;
+    (fixture.nativeElement as HTMLElement).querySelector('ion-select') as
+      (HTMLElement & { value: unknown }) | null;
 
   it('opens on the stored band, the six bands in table order', async () => {
     await open();
     expect(page.showView()).toBe(true);
     expect(page.form.controls.tx.value).toBe('2');
     const options = [
-      ...fixture.nativeElement.querySelectorAll('ion-select-option'),
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select-option'),
     ] as (HTMLElement & { value: string })[];
     expect(options.map((o) => [o.value, o.textContent])).toEqual([
       ['0', '+/- 0% Interbank rate'],

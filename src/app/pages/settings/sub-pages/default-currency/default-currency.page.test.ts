@@ -107,10 +107,13 @@ describe.each(SCREENS)('$name screen', (screen) => {
     fixture.detectChanges();
   }
   const disabled = () =>
-    (fixture.nativeElement.querySelector('ion-button[type="submit"]') as { disabled: boolean })
-      .disabled;
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>(
+      'ion-button[type="submit"]',
+    )!.disabled;
   const chipLabel = () =>
-    fixture.nativeElement.querySelector('app-currency-chip ion-label')?.textContent?.trim();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('app-currency-chip ion-label')
+      ?.textContent?.trim();
 
   /** Saves and answers the rate request of the new pair's first direction. */
   async function save(answer: 'rate' | 'fail' = 'rate') {
@@ -126,7 +129,7 @@ describe.each(SCREENS)('$name screen', (screen) => {
   it('waits for the store to be ready, then shows the stored default with the button disabled', async () => {
     await open({ initialize: false });
     expect(page.showView()).toBe(false);
-    expect(fixture.nativeElement.querySelector('ion-card')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).toBeNull();
     await db.initialize();
     await settle();
     fixture.detectChanges();

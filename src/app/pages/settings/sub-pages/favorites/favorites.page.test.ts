@@ -1,5 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import type { MockInstance } from 'vitest';
 import {
   createTestPlatform,
   settle,
@@ -16,7 +17,7 @@ describe('FavoritesPage', () => {
   let db: DatabaseService;
   let fixture: ComponentFixture<FavoritesPage>;
   let page: FavoritesPage;
-  let errors: ReturnType<typeof vi.spyOn>;
+  let errors: MockInstance<typeof console.error>;
 
   async function open(...extraRows: string[]) {
     platform = await createTestPlatform({ connectionType: 'none' });
@@ -34,10 +35,12 @@ describe('FavoritesPage', () => {
   }
   afterEach(() => errors.mockRestore());
 
-  const entries = (): HTMLElement[] => [...fixture.nativeElement.querySelectorAll('.favorite')];
+  const entries = (): HTMLElement[] => [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.favorite'),
+  ];
   const listed = () => page.favorites().map((f) => f.code);
   const subtitle = () =>
-    fixture.nativeElement.querySelector('ion-card-subtitle')?.textContent ?? null;
+    (fixture.nativeElement as HTMLElement).querySelector('ion-card-subtitle')?.textContent ?? null;
   const middleToasts = () => platform.toasts.shown.filter((t) => t.position === 'middle');
   const stored = async () =>
     (await platform.db.executeSql('SELECT code FROM RATES ORDER BY id')).rows.map((r) => r['code']);
@@ -62,9 +65,9 @@ describe('FavoritesPage', () => {
       ['button', 'SEK / EUR, default', 'SEK EUR Default'],
     ]);
     expect(entries()[0].querySelector('img')?.getAttribute('src')).toBe('assets/flags/eur.png');
-    expect(fixture.nativeElement.querySelector('ion-card-title')?.textContent).toBe(
-      'Currencies with offline feature',
-    );
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-card-title')?.textContent,
+    ).toBe('Currencies with offline feature');
     expect(subtitle()).toBeNull();
   });
 
@@ -75,7 +78,12 @@ describe('FavoritesPage', () => {
       {
         header: 'SEK / EUR',
         buttons: [
-          { text: 'Delete', icon: 'trash', role: 'destructive', handler: expect.any(Function) },
+          {
+            text: 'Delete',
+            icon: 'trash',
+            role: 'destructive',
+            handler: expect.any(Function) as () => void,
+          },
           { text: 'Cancel', icon: 'close', role: 'cancel' },
         ],
       },
@@ -179,7 +187,7 @@ describe('FavoritesPage', () => {
     await open();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const [back, add] = [
-      ...fixture.nativeElement.querySelectorAll('ion-toolbar ion-button'),
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-toolbar ion-button'),
     ] as HTMLElement[];
     back.click();
     add.click();

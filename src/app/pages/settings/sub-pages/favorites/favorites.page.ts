@@ -120,7 +120,9 @@ export class FavoritesPage implements OnInit {
           text: 'Delete',
           icon: 'trash',
           role: 'destructive',
-          handler: () => (deleting = this.unFavorite(favorite)),
+          handler: () => {
+            deleting = this.unFavorite(favorite);
+          },
         },
         { text: 'Cancel', icon: 'close', role: 'cancel' },
       ],

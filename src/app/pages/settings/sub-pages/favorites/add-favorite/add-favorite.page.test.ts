@@ -62,10 +62,13 @@ describe('AddFavoritePage', () => {
       )
     ).rows;
   const disabled = () =>
-    (fixture.nativeElement.querySelector('ion-button[type="submit"]') as { disabled: boolean })
-      .disabled;
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>(
+      'ion-button[type="submit"]',
+    )!.disabled;
   const chips = (): HTMLElement[] => [
-    ...fixture.nativeElement.querySelectorAll('app-currency-chip ion-chip'),
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
+      'app-currency-chip ion-chip',
+    ),
   ];
   const middle = () => platform.toasts.shown.filter((t) => t.position === 'middle');
 

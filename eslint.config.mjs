@@ -1,0 +1,79 @@
+// @ts-check
+// One lint for the whole tree. Type-aware rules run only on files a tsconfig covers (the app, its
+// worker and unit tests, the rates service's source); the rest of the TypeScript (browser tests,
+// the service's tests, tool configs) gets the syntax-only rules, and plain JS the recommended JS rules.
+import { includeIgnoreFile } from '@eslint/compat';
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import { defineConfig } from 'eslint/config';
+import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
+
+const TYPED_TS = ['src/**/*.ts', 'rates-server/src/**/*.ts'];
+// The controlled test server is built by its own tsconfig, apart from the shipped service.
+const UNTYPED_TS = ['rates-server/src/**/*.test.ts', 'rates-server/src/testing/**'];
+
+export default defineConfig(
+  // What git ignores (build output, reports, generated environment files) is not linted either.
+  includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url))),
+
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The benches hand functions to page.evaluate(), which run in the browser.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+
+  {
+    files: ['**/*.ts'],
+    extends: [tseslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: {
+      // A leading underscore keeps a parameter an interface asks for; a rest sibling drops a field.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+
+  {
+    files: TYPED_TS,
+    ignores: UNTYPED_TS,
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // Our seams return promises; their fakes and synchronous implementations are async so that a
+      // throw arrives as a rejection, as it would from the real platform.
+      '@typescript-eslint/require-await': 'off',
+      // Angular's Validators.* and vi.mocked(object.method) take methods that never use `this`.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+
+  {
+    files: ['src/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    languageOptions: { globals: globals.browser },
+  },
+
+  {
+    files: ['src/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+    rules: {
+      // appPressable gives the element Enter and Space (and its tab stop) through host bindings.
+      '@angular-eslint/template/click-events-have-key-events': [
+        'error',
+        { ignoreWithDirectives: ['appPressable'] },
+      ],
+    },
+  },
+);
