@@ -39,8 +39,8 @@ describe('RatePage', () => {
 
   it.each(['rate', 'later', 'cancel'] as const)(
     'the prompt\'s "%s" button brings the user back one step',
-    (button) => {
-      page.rateUs();
+    async (button) => {
+      await page.rateUs();
       expect(platform.location.backs).toBe(0);
       platform.rating.press(button);
       expect(platform.location.backs).toBe(1);
