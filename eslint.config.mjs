@@ -66,6 +66,26 @@ export default defineConfig(
   },
 
   {
+    // The platform layer sits under everything else: it never reaches up into the app.
+    files: ['src/app/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['services', 'pages', 'shared', 'modals', 'components', 'home'].flatMap(
+                (layer) => [`../${layer}/**`, `../../${layer}/**`],
+              ),
+              message: 'The platform layer must not import from the layers above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {

@@ -6,13 +6,14 @@
 // the compressed copies, for comparison.
 //
 //   npm run bench:first-visit        (Chromium: CHROME_PATH, else chromium on PATH)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/support/chromium.cjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const KEY = '6a5b4c3d2e1f0a9b8c7d6e5f4a3b2c1d'; // a throwaway key for this run only
@@ -32,13 +33,6 @@ function run(command, args, env = {}) {
     env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 function* files(dir) {
@@ -78,16 +72,7 @@ async function visit(www, port, serviceWorkers = 'allow') {
     ),
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await (await browser.newContext({ serviceWorkers })).newPage();
     await page.goto(`http://127.0.0.1:${port}/`);

@@ -1,25 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { announcements, expectFocus, focusedName, tabTo, trackAnnouncements } from './support/a11y';
-import { goOffline, rates, toastsSeen, trackToasts, waitForReady } from './support/app';
+import {
+  goOffline,
+  rates,
+  toastsSeen,
+  trackToasts,
+  waitForReady,
+  startOnConverter as start,
+} from './support/app';
+import { amount, result, manual } from './support/converter';
 
-const amount = (page: Page) => page.locator('ion-input.src-amount input');
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
-const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 const ad = (page: Page) => page.locator('.house-ad-overlay');
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(result(page)).toHaveValue('10.4637');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR', 'EURCHF');
 });
 
 test('the converter works from the keyboard alone, and focus comes back to what opened each screen', async ({
@@ -317,5 +312,5 @@ test('a second tab says at once why it waits, and starts by itself when the firs
   );
   await page.close();
   await waitForReady(second);
-  await expect(second.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(second)).toHaveValue('10.4637');
 });

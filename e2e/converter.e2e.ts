@@ -1,9 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goOffline, goOnline, rates, toastsSeen, trackToasts, waitForReady } from './support/app';
+import {
+  goOffline,
+  goOnline,
+  rates,
+  toastsSeen,
+  trackToasts,
+  waitForReady,
+  startOnConverter as start,
+} from './support/app';
+import { amount, result, manual } from './support/converter';
 
-const amount = (page: Page) => page.locator('ion-input.src-amount input');
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
-const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const modal = (page: Page) => page.locator('ion-modal');
 
 /** Counts the house interstitials that come up, and whether a banner is on the page. */
@@ -27,17 +33,8 @@ async function closeInterstitial(page: Page): Promise<void> {
   await expect(page.locator('.house-ad-overlay')).toHaveCount(0);
 }
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(result(page)).toHaveValue('10.4637');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 test.beforeEach(async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
   await trackToasts(page);
   await trackAds(page);
 });

@@ -1,33 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
+import {
+  rates,
+  sql,
+  toastsSeen,
+  trackToasts,
+  waitForReady,
+  startOnConverter as start,
+  openTab,
+} from './support/app';
 import { openFromSettings, pickCurrency, screen } from './support/settings';
+import { result } from './support/converter';
 
 const RATES = "SELECT code || ':' || isDefault AS row FROM RATES ORDER BY id";
 const rows = async (page: Page) => (await sql(page, RATES)).map((r) => r['row']);
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
 const entryNames = (page: Page) =>
   screen(page)
     .locator('.favorite')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(result(page)).toHaveValue('10.4637');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function toConverter(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Converter' }).click();
-  await expect(page).toHaveURL(/\/home\/converter$/);
-}
+const toConverter = (page: Page) => openTab(page, 'Converter');
 
 test.beforeEach(async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
-  await rates.set('CHFSEK', { rate: 11.5, rateDate: '2026-12-22' });
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR', 'CHFSEK', 'EURCHF');
   await trackToasts(page);
 });
 

@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tabTo } from './support/a11y';
 import { goOffline, rates, waitForReady } from './support/app';
+import { result, manual } from './support/converter';
 
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
-const manual = (page: Page) => page.locator('ion-input.manual-input input');
 const line = (page: Page) => page.locator('p.fair-rate');
 const spoken = (page: Page) => page.locator('form.manual-rate ~ p[aria-live="polite"]');
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
 });
 
 test('manual mode says how far the typed rate is from the live one, and the band it is closest to', async ({

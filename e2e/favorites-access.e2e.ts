@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectFocus, focusedName, tabTo } from './support/a11y';
-import { rates, sql, waitForReady } from './support/app';
+import { rates, sql, startOnConverter as start } from './support/app';
 import { openFromSettings, screen } from './support/settings';
 
 const sheet = (page: Page) => page.locator('ion-action-sheet');
@@ -9,13 +9,6 @@ const entryNames = (page: Page) =>
   screen(page)
     .locator('.favorite')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 /** In the open picker: type into the search field and press Enter on the one row left. */
 async function pickByKeyboard(page: Page, search: string, row: string): Promise<void> {
@@ -29,9 +22,7 @@ async function pickByKeyboard(page: Page, search: string, row: string): Promise<
 }
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'EURCHF');
 });
 
 test('favourites by keyboard: the sheet and the pickers give focus back, a pair is added and one direction deleted', async ({

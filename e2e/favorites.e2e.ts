@@ -4,17 +4,12 @@ import {
   goOnline,
   rates,
   sql,
+  toastDurations,
   toastsSeen,
   trackToasts,
   waitForReady,
 } from './support/app';
-import {
-  openFromSettings,
-  pickCurrency,
-  screen,
-  toastDurations,
-  trackToastDurations,
-} from './support/settings';
+import { openFromSettings, pickCurrency, screen } from './support/settings';
 
 const RATES = 'SELECT code, rate, rateDate, isDefault FROM RATES ORDER BY id';
 const SEEDED = ['EUR / SEK, default', 'SEK / EUR, default'];
@@ -60,13 +55,8 @@ const CHF: [string, string] = ['swiss', 'CHF : Swiss franc - CHF'];
 const SEK: [string, string] = ['swedish', 'SEK : Swedish krona - kr'];
 
 test.beforeEach(async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
-  await rates.set('CHFEUR', { rate: 1.06643, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR', 'EURCHF', 'CHFEUR');
   await trackToasts(page);
-  await trackToastDurations(page);
 });
 
 test('the seeded pair: two default entries that refuse deletion; Cancel changes nothing', async ({

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
+import { result } from './support/converter';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -7,9 +8,7 @@ test('once installed, the app reloads and starts offline from its own cache', as
   page,
   context,
 }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
   await trackToasts(page);
   await page.goto('/');
   await waitForReady(page);
@@ -50,7 +49,7 @@ test('once installed, the app reloads and starts offline from its own cache', as
   await expect.poll(() => toastsSeen(page)).toContain('bottom:You are now using the Offline mode');
   await expect(page.locator('ion-tab-button')).toHaveText(['Quick table', 'Converter', 'Settings']);
   // The converter's pair was answered within the cache lifetime, so it still converts offline.
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   expect(await sql(page, 'SELECT rate FROM RATES ORDER BY id')).toEqual([
     { rate: 10.6772 },
     { rate: 0.0937 },

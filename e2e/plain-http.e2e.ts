@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { rates, waitForReady } from './support/app';
 import { launchOptions } from './support/browser';
 import { E2E_PORT, PLAIN_HTTP_HOST } from './support/constants';
+import { result } from './support/converter';
 
 // A LAN address or a name in /etc/hosts over plain http: not a secure context, so no
 // crypto.subtle, no OPFS and no service worker.
@@ -16,8 +17,7 @@ test.use({
 test('converts EURSEK on a plain-http host that is not loopback, saying why the store is in memory', async ({
   page,
 }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
   const warnings: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());
@@ -25,7 +25,7 @@ test('converts EURSEK on a plain-http host that is not loopback, saying why the 
   await page.goto('/');
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   expect(await rates.count('EURSEK')).toBeGreaterThan(0);
   expect(warnings.join('\n')).toMatch(/in-memory database/);
 
@@ -33,6 +33,6 @@ test('converts EURSEK on a plain-http host that is not loopback, saying why the 
   const before = await rates.count('EURSEK');
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await page.getByRole('button', { name: 'Swap currencies' }).click();
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   expect(await rates.count('EURSEK')).toBe(before);
 });

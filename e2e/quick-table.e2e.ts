@@ -1,9 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
-import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
+import {
+  rates,
+  sql,
+  toastsSeen,
+  trackToasts,
+  waitForReady,
+  openTab,
+  startOnConverter,
+} from './support/app';
+import { result as converterResult } from './support/converter';
 
 const table = (page: Page) => page.locator('app-history').getByRole('table');
-const converterResult = (page: Page) => page.locator('ion-input.trg-amount input');
 const loading = (page: Page) => page.locator('ion-loading');
 const modal = (page: Page) => page.locator('ion-modal');
 
@@ -20,23 +28,14 @@ async function shown(cells: Locator): Promise<string[]> {
 
 /** Starts on the converter, then opens the quick table's tab. */
 async function openTable(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(converterResult(page)).toHaveValue('10.4637');
-  await expect(loading(page)).toHaveCount(0);
-  await page.getByRole('tab', { name: 'Quick table' }).click();
-  await expect(page).toHaveURL(/\/home\/history$/);
+  await startOnConverter(page);
+  await openTab(page, 'Quick table');
 }
 
-async function openConverter(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Converter' }).click();
-  await expect(page).toHaveURL(/\/home\/converter$/);
-}
+const openConverter = (page: Page) => openTab(page, 'Converter');
 
 test.beforeEach(async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
   await trackToasts(page);
 });
 

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
+import { result } from './support/converter';
 
-const result = (page: import('@playwright/test').Page) =>
-  page.locator('ion-input.trg-amount input');
 const isoDay = (daysAgo: number) => {
   const d = new Date();
   d.setDate(d.getDate() - daysAgo);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, waitForReady } from './support/app';
+import { result } from './support/converter';
 
 // The service worker is on here: its script, and what it fetches, fall under the policy too.
 test.use({ serviceWorkers: 'allow' });
@@ -24,8 +25,7 @@ function collectViolations(page: Page): string[] {
 }
 
 test('the app runs under its security headers, and nothing breaks the policy', async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
   const violations = collectViolations(page);
 
   const response = await page.goto('/');
@@ -41,7 +41,7 @@ test('the app runs under its security headers, and nothing breaks the policy', a
 
   // The SQLite engine (WebAssembly, in its worker) seeded the store and the live rate came in.
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   await expect
     .poll(() => sql(page, "SELECT rate FROM RATES WHERE code = 'EURSEK'"))
     .toEqual([{ rate: 10.6772 }]);

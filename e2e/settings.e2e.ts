@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
-import { rates, sql, waitForReady } from './support/app';
+import { rates, sql, waitForReady, openTab, startOnConverter } from './support/app';
+import { result } from './support/converter';
 
 const MENU = [
   ['Favorite currencies', '/home/settings/favorites', 'bookmark'],
@@ -20,11 +21,8 @@ const videoButton = (page: Page) => page.getByRole('button', { name: 'Show the V
 
 /** Starts on the converter, then opens the Settings tab. */
 async function openMenu(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page).toHaveURL(/\/home\/settings$/);
+  await startOnConverter(page);
+  await openTab(page, 'Settings');
   await expect(menu(page).getByRole('link')).toHaveCount(7);
 }
 
@@ -42,8 +40,7 @@ async function back(page: Page): Promise<void> {
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
 });
 
 test('the menu has its seven rows in order, each with its icon, and every back arrow is one step back to it', async ({
@@ -190,7 +187,7 @@ test('a completed video ends the banner at once and goes back; the button is dis
   // The next start of the app, within the day.
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   await page.waitForTimeout(500);
   await expect(banner(page)).toHaveCount(0);
 });

@@ -14,9 +14,7 @@ const RATES = 'SELECT code, src, trg, rate, rateDate, updateRate, isDefault FROM
 const today = () => new Date().toISOString().substring(0, 10);
 
 test.beforeEach(async ({ page }) => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK', 'SEKEUR');
   await trackToasts(page);
 });
 

@@ -1,7 +1,14 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { goOffline, rates, recordRequests, waitForReady } from './support/app';
+import {
+  goOffline,
+  rates,
+  recordRequests,
+  waitForReady,
+  startOnConverter as start,
+} from './support/app';
+import { result } from './support/converter';
 import { E2E_BUILD } from './support/constants';
 
 /** The committed history the test service answers from: per-euro figures by day. */
@@ -40,15 +47,6 @@ function expected(source: string, target: string, days: number) {
 const screen = (page: Page) => page.locator('app-trend');
 const period = (page: Page, name: string) =>
   screen(page).locator('ion-segment-button').filter({ hasText: name });
-const result = (page: Page) => page.locator('ion-input.trg-amount input');
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForReady(page);
-  await expect(result(page)).toHaveValue('10.4637');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 async function expectFigures(page: Page, source: string, target: string, days: number) {
   const figures = expected(source, target, days);
   await expect(screen(page).locator('.sentence')).toHaveText(figures.sentence);
@@ -60,8 +58,7 @@ async function expectFigures(page: Page, source: string, target: string, days: n
 }
 
 test.beforeEach(async () => {
-  await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.serve('EURSEK');
 });
 
 test('opens from the converter with the pair, loads the chart only then, switches periods', async ({

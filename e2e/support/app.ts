@@ -2,10 +2,22 @@ import { expect, type BrowserContext, type Page, type Request } from '@playwrigh
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_BUILD, E2E_PORT } from './constants';
+import { result } from './converter';
 
 const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 export type Failure = 'drop' | 'hang' | '500' | 'malformed' | 'nan';
+
+/** The day the service's figures are dated, unless a test sets another. */
+export const RATE_DATE = '2026-12-22';
+/** The figures the tests expect their results from: 1 EUR at 10.6772, band 2, is 10.4637 SEK. */
+export const FIGURES = {
+  EURSEK: 10.6772,
+  SEKEUR: 0.093658,
+  EURCHF: 0.93771,
+  CHFEUR: 1.06643,
+  CHFSEK: 11.5,
+} as const;
 
 /** Drives the controlled rates service. */
 export const rates = {
@@ -24,6 +36,11 @@ export const rates = {
       body: JSON.stringify(delayMs === undefined ? setting : { ...setting, delayMs }),
     });
     expect(r.ok, await r.text()).toBe(true);
+  },
+  /** Forgets every setting and count, then answers the pairs named with their figures above. */
+  async serve(...pairs: (keyof typeof FIGURES)[]): Promise<void> {
+    await this.reset();
+    for (const pair of pairs) await this.set(pair, { rate: FIGURES[pair], rateDate: RATE_DATE });
   },
   async counts(): Promise<Record<string, number>> {
     return (await fetch(`${ORIGIN}/__test/counts`)).json() as Promise<Record<string, number>>;
@@ -55,24 +72,59 @@ export async function waitForReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Texts of the toasts shown so far, by position. */
+/** Opens the app on the converter and waits for its first result at the seeded defaults. */
+export async function startOnConverter(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const TAB_PATHS = { 'Quick table': 'history', Converter: 'converter', Settings: 'settings' };
+
+/** Opens a tab from the tab bar and waits until its route is the page's. */
+export async function openTab(page: Page, name: keyof typeof TAB_PATHS): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page).toHaveURL(new RegExp(`/home/${TAB_PATHS[name]}$`));
+}
+
+type ShownToast = { position?: string; message?: string; duration?: number };
+
+/** Records every toast the page shows: its position, text and duration. */
 export async function trackToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    const seen: ShownToast[] = [];
+    (window as unknown as { toastsShown: ShownToast[] }).toastsShown = seen;
     new MutationObserver((records) => {
       for (const r of records)
         for (const node of r.addedNodes)
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            const toast = node as HTMLElement & { message?: string; position?: string };
-            queueMicrotask(() => seen.push(`${toast.position}:${toast.message}`));
+            const toast = node as HTMLElement & ShownToast;
+            // Its properties are set just after it is added.
+            queueMicrotask(() =>
+              seen.push({
+                position: toast.position,
+                message: toast.message,
+                duration: toast.duration,
+              }),
+            );
           }
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
+function toastsShown(page: Page): Promise<ShownToast[]> {
+  return page.evaluate(() => (window as unknown as { toastsShown: ShownToast[] }).toastsShown);
+}
+
+/** Each toast as `position:text`, in the order shown. */
 export async function toastsSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+  return (await toastsShown(page)).map((t) => `${t.position}:${t.message}`);
+}
+
+/** Each toast as `text|duration`, in the order shown. */
+export async function toastDurations(page: Page): Promise<string[]> {
+  return (await toastsShown(page)).map((t) => `${t.message}|${t.duration}`);
 }
 
 /** Requests the page made, by path, e.g. to see which scripts it fetched. */

@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import { openTab } from './app';
 
 /**
  * Opens a settings screen from the settings tab as an in-app link would, without reloading the
  * app, so that its back arrow has the settings menu to go back to.
  */
 export async function openFromSettings(page: Page, path: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page).toHaveURL(/\/home\/settings$/);
+  await openTab(page, 'Settings');
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -27,24 +27,4 @@ export async function pickCurrency(page: Page, search: string, row: string): Pro
   await modal.locator('ion-searchbar input').fill(search);
   await modal.getByRole('button', { name: row }).click();
   await expect(modal).toHaveCount(0);
-}
-
-/** Each toast's position, text and duration, as shown. */
-export async function trackToastDurations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastDurations: string[] }).toastDurations = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            const toast = node as HTMLElement & { message?: string; duration?: number };
-            queueMicrotask(() => seen.push(`${toast.message}|${toast.duration}`));
-          }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-export async function toastDurations(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { toastDurations: string[] }).toastDurations);
 }

@@ -5,6 +5,7 @@ import { AppComponent } from './app.component';
 import { RESPONSE_CACHE } from './platform/cache/response-cache';
 import { PLATFORM_READY } from './platform/ready/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
+import { StoreHeldElsewhereError } from './platform/sqlite/store-held-elsewhere';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
 
@@ -65,11 +66,9 @@ describe('AppComponent start-up', () => {
 
   it.each([
     ['a failed open', new Error('disk I/O error'), false],
-    [
-      'another tab holding the store',
-      new Error('Tovanix is already open in another tab or window.'),
-      true,
-    ],
+    ['another tab holding the store', new StoreHeldElsewhereError(), true],
+    // Told by its code, not its words: a plain failure that happens to name a tab is not it.
+    ['a failure worded like it', new Error('the file is open in another tab'), false],
   ])(
     'keeps the splash after %s, explaining only what the user can act on',
     async (_, error, explained) => {

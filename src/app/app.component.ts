@@ -8,6 +8,7 @@ import { PERF_MARK, PERF_MARKS } from './platform/perf/perf-marks';
 import { ratingPreferences } from './rating-preferences';
 import { PLATFORM_READY } from './platform/ready/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
+import { isStoreHeldElsewhere } from './platform/sqlite/store-held-elsewhere';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
 import { exposeTestHooks } from './test-hooks';
@@ -47,8 +48,8 @@ export class AppComponent {
       const explain = (reason: string) => this.splashScreen.explain(reason);
       this.dbSerice.initialize(explain).then(subscribeToReadiness, (e: unknown) => {
         console.error('Error: ', e);
-        // The one start failure a user can act on: the store is held by another tab.
-        if (e instanceof Error && /another tab/.test(e.message)) explain(e.message);
+        // The one start failure a user can act on.
+        if (isStoreHeldElsewhere(e)) explain(e.message);
         subscribeToReadiness();
       });
     });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { CurrencyClass } from '../classes/currency-class';
 import { DefaultSettings } from '../classes/default-settings';
 import { Rate } from '../classes/rate';
@@ -15,7 +15,7 @@ import {
 import * as currencies from './queries/currencies';
 import * as settings from './queries/Settings';
 import { ConnectionStatus } from './connection-status';
-import { DATABASE_NAME } from './database-name';
+import { DATABASE_NAME } from '../platform/sqlite/database-name';
 import { MessageService } from './message.service';
 import { NetworkService } from './network.service';
 import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';
@@ -84,6 +84,11 @@ export class DatabaseService {
   /** The readiness signal, read-only: its latest value at once, then every later one. */
   getDbState(): Observable<boolean> {
     return this.dbState;
+  }
+
+  /** Resolves once the store is ready (at once when it is): what a screen waits for before reading. */
+  async whenReady(): Promise<void> {
+    await firstValueFrom(this.dbState.pipe(filter(Boolean)));
   }
 
   /** Readiness as it stands, for the browser tests' hook. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus, Topic } from '../platform/bus/event-bus';
+import { EventBus, Topic } from '../app-events';
 import { createTestPlatform, type TestPlatform } from '../../testing/test-platform';
 import { ConnectionStatus } from './connection-status';
 import { NetworkService } from './network.service';

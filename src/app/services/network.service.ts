@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { EventBus, Topic } from '../platform/bus/event-bus';
+import { EventBus, Topic } from '../app-events';
 import { NETWORK_INFORMATION } from '../platform/network/network-information';
 import { TOAST_PRESENTER } from '../platform/toast/toast-presenter';
 import { ConnectionStatus } from './connection-status';

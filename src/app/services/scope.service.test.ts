@@ -10,15 +10,25 @@ const codePoints = (text: string) =>
 describe('catalogue and records', () => {
   const all = new ScopeService().getAllCurrencies();
 
-  it('lists the 25 currencies in the fixed order, the same instances on every call', () => {
+  it('lists the 25 currencies in the fixed order', () => {
     expect(all.map((c) => c.code).join(' ')).toBe(
       'EUR ALL AMD AZN BYN BAM BGN GBP HRK CZK DKK GEL HUF ISK CHF MDL MKD NOK PLN RON RUB RSD SEK TRY UAH',
     );
     expect(all[5].label).toBe('Bosnia and Herzegovina mark');
     expect(all[7].label).toBe('British Pound Sterling');
-    expect(new ScopeService().getAllCurrencies()).toEqual(all);
+  });
+
+  it('hands every caller the same records, in a list no caller can reorder, extend or refill', () => {
     const scope = new ScopeService();
-    expect(scope.getAllCurrencies()).toBe(scope.getAllCurrencies());
+    const first = scope.getAllCurrencies();
+    const records = [...first];
+    const list = first as CurrencyClass[];
+    expect(() => list.sort((a, b) => a.code.localeCompare(b.code))).toThrow(TypeError);
+    expect(() => list.push(new CurrencyClass('US dollar', 'USD', '$'))).toThrow(TypeError);
+    expect(() => (list[0] = new CurrencyClass('Euro', 'EUR', '\u20AC'))).toThrow(TypeError);
+    const again = scope.getAllCurrencies();
+    expect(again).toBe(first);
+    again.forEach((record, i) => expect(record).toBe(records[i]));
   });
 
   it.each([

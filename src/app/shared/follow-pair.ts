@@ -1,6 +1,6 @@
 import type { WritableSignal } from '@angular/core';
 import type { CurrencyClass } from '../classes/currency-class';
-import { type EventBus, Topic } from '../platform/bus/event-bus';
+import { type EventBus, Topic } from '../app-events';
 
 type Currency = WritableSignal<CurrencyClass | undefined>;
 
@@ -11,11 +11,11 @@ export function followAnnouncedPair(
   target: Currency,
   reload: () => void,
 ): void {
-  bus.subscribe<CurrencyClass>(Topic.Source, (currency) => {
+  bus.subscribe(Topic.Source, (currency) => {
     source.set(currency);
     reload();
   });
-  bus.subscribe<CurrencyClass>(Topic.Target, (currency) => {
+  bus.subscribe(Topic.Target, (currency) => {
     target.set(currency);
     reload();
   });

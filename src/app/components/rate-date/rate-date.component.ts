@@ -50,14 +50,6 @@ import { describeRateDate } from '../../services/rate-date';
       color: var(--ion-color-warning-contrast);
       font-weight: 600;
     }
-    .sr-only {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
-    }
   `,
 })
 export class RateDateComponent {

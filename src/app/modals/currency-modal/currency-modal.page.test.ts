@@ -1,7 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { openModal } from '../../../testing/open-modal';
 import type { CurrencyClass } from '../../classes/currency-class';
-import { AD_NETWORK_CLIENT } from '../../platform/ads/ad-network-client';
 import { FakeAdNetworkClient } from '../../platform/ads/fake-ad-network-client';
 import { ScopeService } from '../../services/scope.service';
 import { CurrencyModalPage } from './currency-modal.page';
@@ -13,23 +12,9 @@ describe('CurrencyModalPage', () => {
   let page: CurrencyModalPage;
 
   function open(props: { modalTitle?: string; adsFree?: boolean }, failAds = false): void {
-    ads = new FakeAdNetworkClient();
-    ads.failLoads = failAds;
-    dismissed = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AD_NETWORK_CLIENT, useValue: ads },
-        {
-          provide: ModalController,
-          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
-        },
-      ],
-    });
-    fixture = TestBed.createComponent(CurrencyModalPage);
-    page = fixture.componentInstance;
-    // As the modal controller does: the opener's props land on the instance before init.
-    Object.assign(page, props);
-    fixture.detectChanges();
+    const client = new FakeAdNetworkClient();
+    client.failLoads = failAds;
+    ({ fixture, page, ads, dismissed } = openModal(CurrencyModalPage, props, client));
   }
 
   function type(text: string): void {

@@ -1,8 +1,7 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ComponentFixture } from '@angular/core/testing';
+import { openModal } from '../../../testing/open-modal';
 import { COMMISSION_LIST } from '../../classes/commission';
 import { CurrencyClass } from '../../classes/currency-class';
-import { AD_NETWORK_CLIENT } from '../../platform/ads/ad-network-client';
 import { FakeAdNetworkClient } from '../../platform/ads/fake-ad-network-client';
 import { DetailsModalPage } from './details-modal.page';
 
@@ -21,20 +20,7 @@ describe('DetailsModalPage', () => {
 
   // The converter's seeded case: 1 euro at 10.6772, band 2, result 10.4637.
   function open(inputs: Inputs = {}): void {
-    ads = new FakeAdNetworkClient();
-    dismissed = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AD_NETWORK_CLIENT, useValue: ads },
-        {
-          provide: ModalController,
-          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
-        },
-      ],
-    });
-    fixture = TestBed.createComponent(DetailsModalPage);
-    page = fixture.componentInstance;
-    Object.assign(page, {
+    ({ fixture, page, ads, dismissed } = openModal(DetailsModalPage, {
       srcAmount: 1,
       trgAmount: 10.4637,
       rateDate: '2026-12-22',
@@ -44,8 +30,7 @@ describe('DetailsModalPage', () => {
       commission: COMMISSION_LIST[2],
       adsFree: true,
       ...inputs,
-    });
-    fixture.detectChanges();
+    }));
   }
   // Text nodes read one by one: the Ionic label's own textContent is not reliable under jsdom.
   function words(el: Element): string {

@@ -9,7 +9,7 @@ import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
 import { ERROR_OCCURRED, bandAt, convert, type ConversionResult } from '../../classes/conversion';
-import { EventBus, Topic } from '../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../app-events';
 import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
@@ -23,6 +23,8 @@ import { followAnnouncedPair } from '../../shared/follow-pair';
 import { resultSummary } from './result-summary';
 import { ConverterModalsService, type Amount } from './converter-modals.service';
 import { CONVERTER_WIDGETS } from './converter.widgets';
+
+type PairTopic = typeof Topic.Source | typeof Topic.Target;
 
 /** The converter: an amount between two currencies at the live or a manual rate, less a commission band. */
 @Component({
@@ -81,7 +83,7 @@ export class ConverterPage implements OnInit {
 
   subscribe(): void {
     followAnnouncedPair(this.bus, this.source, this.target, () => this.callRateService());
-    this.bus.subscribe<boolean>(Topic.AdsFree, (adsFree) => {
+    this.bus.subscribe(Topic.AdsFree, (adsFree) => {
       this.adsFree.set(adsFree);
       if (adsFree) void this.ads.hideBannerAd();
     });
@@ -107,10 +109,9 @@ export class ConverterPage implements OnInit {
     this.showView.set(true);
     this.callRateService();
     if (!defaults.adsFree) void this.ads.showBannerAd();
-    this.bus.publish(Topic.Source, this.source());
-    this.bus.publish(Topic.Target, this.target());
+    this.announcePair();
     this.bus.publish(Topic.AdsFree, this.adsFree());
-    this.bus.subscribe<number>(Topic.Commission, (position) => {
+    this.bus.subscribe(Topic.Commission, (position) => {
       const band = this.commissionList[position];
       if (band) this.rate.controls.tx.setValue(band.value);
       this.callRateService();
@@ -178,10 +179,18 @@ export class ConverterPage implements OnInit {
   }
 
   /** After a picker closed, with a choice or without: the rate is forgotten and fetched again. */
-  private pairChanged(topic: string, currency: CurrencyClass | undefined): void {
+  private pairChanged(topic: PairTopic, currency: CurrencyClass | undefined): void {
     this.resetRates();
-    this.bus.publish(topic, currency);
+    if (currency) this.bus.publish(topic, currency);
     this.callRateService();
+  }
+
+  /** Both sides of the pair to every screen that follows it; a side not yet known is not sent. */
+  private announcePair(): void {
+    const source = this.source();
+    const target = this.target();
+    if (source) this.bus.publish(Topic.Source, source);
+    if (target) this.bus.publish(Topic.Target, target);
   }
 
   resetRates(): void {
@@ -196,8 +205,7 @@ export class ConverterPage implements OnInit {
     const source = this.source();
     this.source.set(this.target());
     this.target.set(source);
-    this.bus.publish(Topic.Source, this.source());
-    this.bus.publish(Topic.Target, this.target());
+    this.announcePair();
     this.callRateService();
   }
 

@@ -4,11 +4,10 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { filter, take } from 'rxjs';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
-import { EventBus, Topic } from '../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../app-events';
 import { DatabaseService } from '../../services/database.service';
 import { MessageService } from '../../services/message.service';
 import { parseRateAnswer, type RateResponse } from '../../services/rate.service';
@@ -75,21 +74,19 @@ export class HistoryPage implements OnInit {
 
   subscribeToEvents(): void {
     followAnnouncedPair(this.bus, this.source, this.target, this.reload);
-    this.bus.subscribe<boolean>(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
+    this.bus.subscribe(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
   }
 
   init(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), take(1))
-      .subscribe(() => {
-        void this.dbService.getDefaultSettings().then((defaults) => {
-          if (!defaults) return;
-          this.source.set(defaults.sourceCurrencyCode);
-          this.target.set(defaults.targetCurrencyCode);
-          this.adsFree.set(defaults.adsFree);
-          this.load(false);
-        });
+    void this.dbService
+      .whenReady()
+      .then(() => this.dbService.getDefaultSettings())
+      .then((defaults) => {
+        if (!defaults) return;
+        this.source.set(defaults.sourceCurrencyCode);
+        this.target.set(defaults.targetCurrencyCode);
+        this.adsFree.set(defaults.adsFree);
+        this.load(false);
       });
   }
 

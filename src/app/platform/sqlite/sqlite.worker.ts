@@ -3,6 +3,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { initSqlite3 } from './memory-sqlite-access';
 import { SqliteEngine } from './sqlite-engine';
+import { HELD_ELSEWHERE_TEXT, StoreHeldElsewhereError } from './store-held-elsewhere';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 let sqlite3: Sqlite3Static | undefined;
@@ -10,9 +11,20 @@ let engine: SqliteEngine | undefined;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export const HELD_ELSEWHERE =
-  'Tovanix is already open in another tab or window. It opens here as soon as that one is closed.';
 const LOCK = 'tovanix-database';
+
+// The library takes `forceReinitIfPreviouslyFailed` though its typings leave it out.
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+const POOL_OPTIONS: PoolOptions = {
+  name: 'tovanix-pool',
+  initialCapacity: 4,
+  // Without these, a failed install deletes the whole pool (the user's data) and every later
+  // install hands back that first failure instead of trying again.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
 // A page being reloaded lets go of the lock within moments; a longer wait means another tab.
 const RELOAD_GRACE_MS = 300;
 
@@ -48,15 +60,12 @@ async function open(
     engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
     return { persistent: false, note: 'OPFS is not available' };
   }
-  await takeLock(() => onWait(HELD_ELSEWHERE));
+  await takeLock(() => onWait(HELD_ELSEWHERE_TEXT));
   // A page being reloaded may still hold the pool's files for a moment: try again before giving up.
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: 'tovanix-pool',
-        initialCapacity: 4,
-      });
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
       engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
       return { persistent: true };
     } catch (e) {
@@ -65,7 +74,7 @@ async function open(
       await wait(250);
     }
   }
-  if (isBusy(lastError)) throw new Error(HELD_ELSEWHERE);
+  if (isBusy(lastError)) throw new StoreHeldElsewhereError();
   engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   return { persistent: false, note: `OPFS could not be used (${String(lastError)})` };
 }
@@ -102,6 +111,7 @@ addEventListener('message', async ({ data }: MessageEvent<WorkerRequest>) => {
     }
   } catch (e) {
     reply = { id: data.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+    if (e instanceof StoreHeldElsewhereError) reply.code = e.code;
   }
   postMessage(reply);
 });

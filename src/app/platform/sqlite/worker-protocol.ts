@@ -1,4 +1,5 @@
 import type { SqlValue } from './sqlite-access';
+import type { HELD_ELSEWHERE_CODE } from './store-held-elsewhere';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
@@ -7,6 +8,7 @@ export type WorkerRequest =
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string }
+  /** `code` names a failure the page tells apart from the rest. */
+  | { id: number; ok: false; error: string; code?: typeof HELD_ELSEWHERE_CODE }
   /** Not an answer yet: the request waits, for the reason given. */
   | { id: number; waiting: string };

@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
+import { StoreHeldElsewhereError } from './store-held-elsewhere';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Pending = {
@@ -98,6 +99,7 @@ export class WorkerSqliteAccess implements SqliteAccess {
       }
       this.pending.delete(data.id);
       if (data.ok) pending.resolve(data.value);
+      else if (data.code) pending.reject(new StoreHeldElsewhereError(data.error));
       else pending.reject(new Error(data.error));
     });
     worker.addEventListener('error', (event) => {

@@ -1,10 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
 import { BackNavigationService } from '../../../../shared/back-navigation.service';
 import { OnePress } from '../../../../shared/one-press';
 
@@ -13,7 +8,7 @@ import { OnePress } from '../../../../shared/one-press';
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  imports: [BackHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [TITLED_CARD_WIDGETS],
 })
 export class AboutPage {
   private readonly backNavigation = inject(BackNavigationService);

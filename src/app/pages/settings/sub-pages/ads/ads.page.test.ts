@@ -9,7 +9,7 @@ import {
   settle,
   type TestPlatform,
 } from '../../../../../testing/test-platform';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { DatabaseService, parseAdsFreeDate } from '../../../../services/database.service';
 import { AdsPage } from './ads.page';
 
@@ -23,7 +23,7 @@ describe('AdsPage', () => {
     TestBed.configureTestingModule({ providers: platform.providers });
     db = TestBed.inject(DatabaseService);
     announced = [];
-    TestBed.inject(EventBus).subscribe<boolean>(Topic.AdsFree, (v) => announced.push(v));
+    TestBed.inject(EventBus).subscribe(Topic.AdsFree, (v) => announced.push(v));
   });
 
   /** Opens the screen in an injector of its own, so that leaving it destroys it as routing does. */

@@ -1,17 +1,11 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { filter, take } from 'rxjs';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { LOADING_PRESENTER } from '../../../../platform/loading/loading-presenter';
 import { AdsService } from '../../../../services/ads.service';
 import { DatabaseService } from '../../../../services/database.service';
 import { MessageService } from '../../../../services/message.service';
-import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
 import { BackNavigationService } from '../../../../shared/back-navigation.service';
 import { OnePress } from '../../../../shared/one-press';
 
@@ -19,15 +13,7 @@ import { OnePress } from '../../../../shared/one-press';
 @Component({
   selector: 'app-ads',
   templateUrl: './ads.page.html',
-  imports: [
-    BackHeaderComponent,
-    IonButton,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-  ],
+  imports: [TITLED_CARD_WIDGETS, IonButton],
 })
 export class AdsPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
@@ -51,16 +37,14 @@ export class AdsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), take(1))
-      .subscribe(() => {
-        void this.dbService.getDefaultSettings().then((defaults) => {
-          // Unreadable defaults keep the card hidden; the back arrow still leaves.
-          if (!defaults) return;
-          this.adsFree.set(defaults.adsFree);
-          this.showView.set(true);
-        });
+    void this.dbService
+      .whenReady()
+      .then(() => this.dbService.getDefaultSettings())
+      .then((defaults) => {
+        // Unreadable defaults keep the card hidden; the back arrow still leaves.
+        if (!defaults) return;
+        this.adsFree.set(defaults.adsFree);
+        this.showView.set(true);
       });
   }
 

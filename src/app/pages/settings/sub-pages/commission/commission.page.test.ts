@@ -4,7 +4,7 @@ import {
   settle,
   type TestPlatform,
 } from '../../../../../testing/test-platform';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
 import { CommissionPage } from './commission.page';
 

@@ -1,21 +1,12 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { filter } from 'rxjs';
 import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
 import { COMMISSION_FIELD, COMMISSION_SHEET } from '../../../../components/commission-sheet';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
-import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { FORM_CARD_WIDGETS } from '../sub-page.widgets';
 import { BackNavigationService } from '../../../../shared/back-navigation.service';
 import { OnePress } from '../../../../shared/one-press';
 
@@ -23,25 +14,12 @@ import { OnePress } from '../../../../shared/one-press';
 @Component({
   selector: 'app-commission',
   templateUrl: './commission.page.html',
-  imports: [
-    BackHeaderComponent,
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [FORM_CARD_WIDGETS, IonSelect, IonSelectOption],
 })
 export class CommissionPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
   private readonly backNavigation = inject(BackNavigationService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly commissionList: readonly Commission[] = COMMISSION_LIST;
   readonly commissionField = COMMISSION_FIELD;
@@ -54,10 +32,7 @@ export class CommissionPage implements OnInit {
   private readonly press = new OnePress();
 
   ngOnInit(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.readStored());
+    void this.dbService.whenReady().then(() => this.readStored());
   }
 
   private async readStored(): Promise<void> {

@@ -8,9 +8,8 @@ import {
   settle,
   type TestPlatform,
 } from '../../../../../testing/test-platform';
-import type { CurrencyClass } from '../../../../classes/currency-class';
 import { CurrencyModalPage } from '../../../../modals/currency-modal/currency-modal.page';
-import { EventBus, Topic } from '../../../../platform/bus/event-bus';
+import { EventBus, Topic } from '../../../../app-events';
 import { RESPONSE_CACHE } from '../../../../platform/cache/response-cache';
 import { DatabaseService } from '../../../../services/database.service';
 import { ScopeService } from '../../../../services/scope.service';
@@ -81,7 +80,7 @@ describe.each(SCREENS)('$name screen', (screen) => {
     http = TestBed.inject(HttpTestingController);
     db = TestBed.inject(DatabaseService);
     heard = [];
-    TestBed.inject(EventBus).subscribe<CurrencyClass>(screen.topic, (c) => {
+    TestBed.inject(EventBus).subscribe(screen.topic, (c) => {
       // How many favourite rows exist when the announcement comes; counted synchronously.
       heard.push({ code: c.code, rowsThen: -1 });
       void sql('SELECT COUNT(*) AS n FROM RATES').then(

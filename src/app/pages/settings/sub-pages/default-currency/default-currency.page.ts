@@ -1,22 +1,13 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { filter } from 'rxjs';
 import type { CurrencyClass } from '../../../../classes/currency-class';
-import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
 import { CurrencyChipComponent } from '../../../../components/currency-chip/currency-chip.component';
-import { EventBus } from '../../../../platform/bus/event-bus';
+import { EventBus } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
 import { CurrencyPickerService } from '../../../../shared/currency-picker.service';
 import { DEFAULT_SIDES, type DefaultSideName } from './default-side';
+import { FORM_CARD_WIDGETS } from '../sub-page.widgets';
 import { BackNavigationService } from '../../../../shared/back-navigation.service';
 import { OnePress } from '../../../../shared/one-press';
 
@@ -29,25 +20,13 @@ import { OnePress } from '../../../../shared/one-press';
   selector: 'app-default-currency',
   templateUrl: './default-currency.page.html',
   styleUrl: './default-currency.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    BackHeaderComponent,
-    IonButton,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    CurrencyChipComponent,
-  ],
+  imports: [FORM_CARD_WIDGETS, CurrencyChipComponent],
 })
 export class DefaultCurrencyPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
   private readonly picker = inject(CurrencyPickerService);
   private readonly backNavigation = inject(BackNavigationService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly side = DEFAULT_SIDES[inject(ActivatedRoute).snapshot.data['side'] as DefaultSideName];
 
@@ -73,10 +52,7 @@ export class DefaultCurrencyPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.dbService
-      .getDbState()
-      .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.readStored());
+    void this.dbService.whenReady().then(() => this.readStored());
   }
 
   private async readStored(): Promise<void> {

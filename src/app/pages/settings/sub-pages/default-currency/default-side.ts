@@ -1,5 +1,5 @@
 import type { CurrencyClass } from '../../../../classes/currency-class';
-import { Topic } from '../../../../platform/bus/event-bus';
+import { Topic } from '../../../../app-events';
 import type { DatabaseService } from '../../../../services/database.service';
 
 /** What sets the default source screen apart from the default target screen. */
@@ -7,7 +7,7 @@ export interface DefaultSide {
   title: string;
   prompt: string;
   pickerTitle: string;
-  topic: string;
+  topic: typeof Topic.Source | typeof Topic.Target;
   message: string;
   readDefault(db: DatabaseService): Promise<CurrencyClass | undefined>;
   writeDefault(db: DatabaseService, currency: CurrencyClass): Promise<unknown>;

@@ -24,7 +24,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { filter, firstValueFrom } from 'rxjs';
 import { add, close, trash } from 'ionicons/icons';
 import { flagImageOf } from '../../../../classes/flag-image';
 import type { Rate } from '../../../../classes/rate';
@@ -97,7 +96,7 @@ export class FavoritesPage implements OnInit {
 
   async init(): Promise<void> {
     // Normally at once; after a reload on this screen's address the store may not be open yet.
-    await firstValueFrom(this.dbService.getDbState().pipe(filter(Boolean)));
+    await this.dbService.whenReady();
     this.show(await this.dbService.getFavortiteCurrencies());
   }
 

@@ -1,14 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
 import { APP_ENVIRONMENT } from '../../../../../environments/app-config';
 import { APP_RATING, type RatingPreferences } from '../../../../platform/rating/app-rating';
 import { ratingPreferences } from '../../../../rating-preferences';
-import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
 import { BackNavigationService } from '../../../../shared/back-navigation.service';
 import { OnePress } from '../../../../shared/one-press';
 
@@ -16,15 +11,7 @@ import { OnePress } from '../../../../shared/one-press';
 @Component({
   selector: 'app-rate',
   templateUrl: './rate.page.html',
-  imports: [
-    BackHeaderComponent,
-    IonButton,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-  ],
+  imports: [TITLED_CARD_WIDGETS, IonButton],
 })
 export class RatePage {
   private readonly backNavigation = inject(BackNavigationService);

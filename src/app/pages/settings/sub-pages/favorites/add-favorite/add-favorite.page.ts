@@ -1,18 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { CurrencyClass, PLACEHOLDER_CODE } from '../../../../../classes/currency-class';
 import { CurrencyChipComponent } from '../../../../../components/currency-chip/currency-chip.component';
 import { DatabaseService } from '../../../../../services/database.service';
 import { MessageService } from '../../../../../services/message.service';
-import { BackHeaderComponent } from '../../../../../components/back-header/back-header.component';
 import { CurrencyPickerService } from '../../../../../shared/currency-picker.service';
+import { FORM_CARD_WIDGETS } from '../../sub-page.widgets';
 import { BackNavigationService } from '../../../../../shared/back-navigation.service';
 import { OnePress } from '../../../../../shared/one-press';
 
@@ -25,18 +18,7 @@ const placeholder = () => new CurrencyClass('', PLACEHOLDER_CODE, '');
   selector: 'app-add-favorite',
   templateUrl: './add-favorite.page.html',
   styleUrl: './add-favorite.page.scss',
-  imports: [
-    BackHeaderComponent,
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    CurrencyChipComponent,
-  ],
+  imports: [FORM_CARD_WIDGETS, CurrencyChipComponent],
 })
 export class AddFavoritePage implements OnInit {
   private readonly dbService = inject(DatabaseService);

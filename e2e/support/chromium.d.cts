@@ -1,0 +1,3 @@
+export declare const CHROMIUM_ARGS: readonly string[];
+export declare function chromiumPath(): string;
+export declare function chromiumLaunchOptions(): { executablePath: string; args: string[] };
