@@ -18,6 +18,7 @@ for (const [path, heading, parent, parentHeading] of [
   ['/home/settings/rate', 'Rate us', '/home/settings', 'Settings'],
   ['/home/settings/commission', 'Default commission', '/home/settings', 'Settings'],
   ['/home/settings/favorites/add', 'Add to favorite', '/home/settings/favorites', 'Favorites'],
+  ['/home/converter/trend/EURSEK', 'Rate trend', '/home/converter', null],
 ]) {
   test(`${path} opened by its address: back leads to ${parent}`, async ({ page }) => {
     await page.goto(path);
@@ -26,7 +27,8 @@ for (const [path, heading, parent, parentHeading] of [
     const entries = await historyLength(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${parent}$`));
-    await expect(title(page)).toHaveText(parentHeading);
+    if (parentHeading) await expect(title(page)).toHaveText(parentHeading);
+    else await expect(page.locator('app-converter')).toBeVisible();
     // The sub-screen's entry became its parent's: the browser's back does not return to it.
     expect(await historyLength(page)).toBe(entries);
   });

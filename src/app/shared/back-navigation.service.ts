@@ -35,9 +35,10 @@ export class BackNavigationService {
     });
   }
 
-  back(): void {
+  /** `parent` where the address alone does not say it (a screen whose last segment is a key). */
+  back(parent = parentOf(this.router.url)): void {
     if (this.depth === 0) {
-      void this.router.navigateByUrl(parentOf(this.router.url), { replaceUrl: true });
+      void this.router.navigateByUrl(parent, { replaceUrl: true });
     } else {
       this.location.back();
     }
