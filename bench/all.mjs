@@ -3,7 +3,9 @@
 // that none loads the machine while another measures. Each part prints its own table, with its
 // floor measured in the same run:
 //   - bundle: what the first visit downloads, raw and compressed;
-//   - app: start and keystrokes on a slowed phone-sized Chromium, and bytes on the wire, as npm start serves it;
+//   - app: start, keystrokes and the first tab switch on a slowed phone-sized Chromium, and bytes
+//     on the wire, as npm start serves it;
+//   - phone audit: Lighthouse's mobile scores and timings, first and repeat visit;
 //   - first visit: the bytes the service wrote for a first visit, compressed and not;
 //   - rates: req/s and p99 beside a bare node:http server (3 rounds of 10 s), then RSS over 60 s.
 // Never part of npm test; it fails only when a part cannot run.
@@ -20,6 +22,10 @@ const parts = [
     steps: [[join(root, 'scripts/configure.mjs')], [join(root, 'bench/bundle-size.mjs')]],
   },
   { title: 'app on a slowed phone', steps: [[join(root, 'bench/app.bench.mjs')]] },
+  {
+    title: 'phone audit (Lighthouse, mobile)',
+    steps: [[join(root, 'bench/lighthouse.bench.mjs')]],
+  },
   { title: 'first visit on the wire', steps: [[join(root, 'bench/first-visit.bench.mjs')]] },
   { title: 'rates service under load', steps: [[join(root, 'bench/rates-server.bench.mjs')]] },
   {

@@ -3,110 +3,32 @@
 //   - start: the first converted value painted, against a static HTML page's first paint;
 //   - keystroke: key down in the amount field to the frame that shows the new result, against a
 //     plain page whose input handler writes one other field;
-//   - bytes on the wire of a first visit, until usable and with the service worker's prefetch.
+//   - bytes on the wire of a first visit, until usable and with the service worker's prefetch;
+//   - the first switch to the quick table right after a first visit, against the same switch on
+//     a later visit.
 // The app is served by `npm start` itself (its build, server, log level and compression).
 //
 //   node bench/app.bench.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 8170), CHROME_PATH
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumLaunchOptions } from '../e2e/support/chromium.cjs';
+import {
+  chromiumLaunchOptions,
+  percentile,
+  printTable,
+  median,
+  sleep,
+  spread,
+  startApp,
+  startFloor,
+} from './support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS ?? 5)));
 const PORT = Number(process.env.BENCH_PORT ?? 8170);
 const KEYSTROKES = 40;
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
-
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
-
-async function waitForHttp(url, child) {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`npm start exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await sleep(500);
-  }
-  throw new Error(`${url} never answered`);
-}
-
-/** `npm start` on its own port: builds for that origin when needed, then serves as shipped. */
-async function startApp() {
-  const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${PORT}/`;
-  await waitForHttp(url, child);
-  return {
-    url,
-    stop: () =>
-      new Promise((done) =>
-        child.exitCode !== null ? done() : (child.once('exit', done), child.kill('SIGINT')),
-      ),
-  };
-}
-
-const STATIC_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tovanix</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: system-ui, sans-serif"><h1>Tovanix</h1><p>1 EUR is 10.4637 SEK</p></body></html>`;
-const INPUT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Input</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: system-ui, sans-serif"><label>Amount <input id="amount" inputmode="decimal" value="1"></label>
-<label>Result <input id="result" disabled value="10.4637"></label>
-<script src="input.js"></script>
-</body></html>`;
-// A file of its own: the service's policy refuses inline scripts, for these pages as for the app.
-const INPUT_SCRIPT = `amount.addEventListener('input', () => { result.value = String(Number(amount.value) * 10.6772 * 0.98); });`;
-
-/** The floor pages, served by the same service code with the same settings, on the next port. */
-async function startFloor() {
-  const dir = mkdtempSync(join(tmpdir(), 'tovanix-floor-'));
-  writeFileSync(join(dir, 'index.html'), STATIC_PAGE);
-  writeFileSync(join(dir, 'static.html'), STATIC_PAGE);
-  writeFileSync(join(dir, 'input.html'), INPUT_PAGE);
-  writeFileSync(join(dir, 'input.js'), INPUT_SCRIPT);
-  const { configFromEnv } = await import(
-    pathToFileURL(join(root, 'rates-server/dist/config.js')).href
-  );
-  const { startService } = await import(
-    pathToFileURL(join(root, 'rates-server/dist/service.js')).href
-  );
-  const service = await startService(
-    configFromEnv({
-      ...process.env,
-      TOVANIX_RATES_KEY: randomBytes(16).toString('hex'),
-      TOVANIX_STATIC_DIR: dir,
-      HOST: '127.0.0.1',
-      PORT: String(PORT + 1),
-      TOVANIX_LOG_LEVEL: process.env.TOVANIX_LOG_LEVEL ?? 'warn',
-    }),
-  );
-  return {
-    url: `http://127.0.0.1:${PORT + 1}/`,
-    stop: async () => {
-      await service.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+// The amount and result fields, whether the class sits on the field or on its wrapper.
+const AMOUNT = 'input.src-amount, .src-amount input';
+const RESULT = 'input.trg-amount, .trg-amount input';
 
 /** A phone-sized page with a slowed CPU; counts the bytes every response put on the wire. */
 async function phonePage(browser) {
@@ -204,12 +126,49 @@ async function keystrokes(page, inputSelector, resultSelector) {
   return page.evaluate(() => window.__keyTimes);
 }
 
+/** Waits until the page has fetched nothing for 3 s: a first visit's downloads are done. */
+async function untilQuiet(wire) {
+  for (let quiet = 0; quiet < 6;) {
+    const before = wire.length;
+    await sleep(500);
+    quiet = wire.length === before ? quiet + 1 : 0;
+  }
+}
+
+/** Tap on "Quick table" to the frame that shows its table, as a user's first look at that tab. */
+function tabSwitch(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const start = performance.now();
+        const shown = () => {
+          const table = document.querySelector('app-history table.quick-table');
+          return !!table && table.getBoundingClientRect().height > 0 && table.checkVisibility();
+        };
+        const check = () => {
+          if (!shown()) return void requestAnimationFrame(check);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - start);
+          requestAnimationFrame(() => channel.port2.postMessage(0));
+        };
+        document.querySelector('ion-tab-button[tab="history"]').click();
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+const noLoading = (page) =>
+  page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+
 async function main() {
   console.log(
     `app bench: ${RUNS} runs, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
-  const app = await startApp();
-  const floor = await startFloor();
+  const app = await startApp(PORT);
+  const floor = await startFloor(PORT + 1);
   const browser = await chromium.launch(chromiumLaunchOptions());
   const figures = {
     staticPaint: [],
@@ -219,6 +178,8 @@ async function main() {
     allKB: [],
     keys: [],
     plainKeys: [],
+    firstTab: [],
+    laterTab: [],
   };
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -231,26 +192,32 @@ async function main() {
       const usableAt = Date.now();
       // Everything a first visit brings, the service worker's prefetch included: until quiet.
       await page.evaluate(() => navigator.serviceWorker?.ready);
-      for (let quiet = 0; quiet < 6;) {
-        const before = wire.length;
-        await sleep(500);
-        quiet = wire.length === before ? quiet + 1 : 0;
-      }
+      await untilQuiet(wire);
       const kb = (rows) => rows.reduce((n, r) => n + r.bytes, 0) / 1024;
       figures.usableKB.push(kb(wire.filter((r) => r.at >= started && r.at <= usableAt)));
       figures.allKB.push(kb(wire));
 
       await page.reload();
       figures.laterStart.push(await markTime(page, 'tovanix:first-value'));
-      await page
-        .locator('ion-loading')
-        .waitFor({ state: 'detached' })
-        .catch(() => undefined);
+      await noLoading(page);
       await sleep(1500); // let the start-up toasts go
-      figures.keys.push(
-        ...(await keystrokes(page, 'ion-input.src-amount input', 'ion-input.trg-amount input')),
-      );
+      figures.keys.push(...(await keystrokes(page, AMOUNT, RESULT)));
       await context.close();
+
+      // The first look at another tab: right after a first visit's first value, while that
+      // visit's own downloads may still run, and on a later visit, with everything on the device.
+      const tabs = await phonePage(browser);
+      await tabs.page.goto(app.url);
+      await markTime(tabs.page, 'tovanix:first-value');
+      await noLoading(tabs.page);
+      figures.firstTab.push(await tabSwitch(tabs.page));
+      await tabs.page.evaluate(() => navigator.serviceWorker?.ready);
+      await untilQuiet(tabs.wire);
+      await tabs.page.goto(app.url + 'home/converter');
+      await markTime(tabs.page, 'tovanix:first-value');
+      await noLoading(tabs.page);
+      figures.laterTab.push(await tabSwitch(tabs.page));
+      await tabs.context.close();
 
       const plain = await phonePage(browser);
       await plain.page.goto(floor.url + 'input.html');
@@ -264,55 +231,53 @@ async function main() {
     await app.stop();
   }
 
-  const fmt = (xs, unit = 'ms') => {
-    const digits = unit === 'kB' ? 0 : 0;
-    return `${median(xs).toFixed(digits)} ${unit} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
-  };
   const paint = median(figures.staticPaint);
-  const rows = [
-    ['static page first paint (floor)', fmt(figures.staticPaint), '', ''],
+  const p95 = percentile(figures.keys, 95);
+  const plain95 = percentile(figures.plainKeys, 95);
+  printTable(
+    ['measure', 'median (min–max)', 'ratio', 'goal'],
     [
-      'later start → first value painted',
-      fmt(figures.laterStart),
-      `${(median(figures.laterStart) / paint).toFixed(1)}× floor`,
-      '≤ 6×',
+      ['static page first paint (floor)', spread(figures.staticPaint), '', ''],
+      [
+        'later start → first value painted',
+        spread(figures.laterStart),
+        `${(median(figures.laterStart) / paint).toFixed(1)}× floor`,
+        '≤ 3×',
+      ],
+      [
+        'first start (seeding) → first value',
+        spread(figures.firstStart),
+        `${(median(figures.firstStart) / paint).toFixed(1)}× floor`,
+        '≤ 6×',
+      ],
+      [
+        'keystroke → result painted, p50',
+        `${percentile(figures.keys, 50).toFixed(1)} ms`,
+        `plain ${percentile(figures.plainKeys, 50).toFixed(1)} ms`,
+        '',
+      ],
+      [
+        'keystroke → result painted, p95',
+        `${p95.toFixed(1)} ms`,
+        `${(p95 / plain95).toFixed(2)}× plain (${plain95.toFixed(1)} ms)`,
+        '≤ 1.25×',
+      ],
+      ['first visit until usable, on the wire', spread(figures.usableKB, 'kB'), '', '≤ 600 kB'],
+      [
+        'first visit, all incl. service worker',
+        spread(figures.allKB, 'kB'),
+        `${(median(figures.allKB) / median(figures.usableKB)).toFixed(2)}× usable`,
+        '≤ 1.1×',
+      ],
+      ['later visit: first tab switch (floor)', spread(figures.laterTab), '', ''],
+      [
+        'first visit: first tab switch',
+        spread(figures.firstTab),
+        `${(median(figures.firstTab) / median(figures.laterTab)).toFixed(2)}× later`,
+        '≤ 1.5×',
+      ],
     ],
-    [
-      'first start (seeding) → first value',
-      fmt(figures.firstStart),
-      `${(median(figures.firstStart) / paint).toFixed(1)}× floor`,
-      '≤ 10×',
-    ],
-    [
-      'keystroke → result painted, p50',
-      `${percentile(figures.keys, 50).toFixed(1)} ms`,
-      `plain ${percentile(figures.plainKeys, 50).toFixed(1)} ms`,
-      '',
-    ],
-    [
-      'keystroke → result painted, p95',
-      `${percentile(figures.keys, 95).toFixed(1)} ms`,
-      `${(percentile(figures.keys, 95) / percentile(figures.plainKeys, 95)).toFixed(2)}× plain (${percentile(figures.plainKeys, 95).toFixed(1)} ms)`,
-      '≤ 1.5×',
-    ],
-    ['first visit until usable, on the wire', fmt(figures.usableKB, 'kB'), '', '≤ 700 kB'],
-    [
-      'first visit, all incl. service worker',
-      fmt(figures.allKB, 'kB'),
-      `${(median(figures.allKB) / median(figures.usableKB)).toFixed(2)}× usable`,
-      '≤ 1.1×',
-    ],
-  ];
-  const widths = [0, 1, 2, 3].map((i) =>
-    Math.max(
-      ...rows.map((r) => r[i].length),
-      ['measure', 'median (min–max)', 'ratio', 'goal'][i].length,
-    ),
   );
-  const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  console.log(line(['measure', 'median (min–max)', 'ratio', 'goal']));
-  console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const row of rows) console.log(line(row));
   console.log(`(${figures.keys.length} app keystrokes, ${figures.plainKeys.length} plain ones)`);
 }
 

@@ -78,7 +78,7 @@ async function visit(www, port, serviceWorkers = 'allow') {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForFunction(
-      () => Number(document.querySelector('ion-input.trg-amount input')?.value) > 0,
+      () => Number(document.querySelector('input.trg-amount, .trg-amount input')?.value) > 0,
       null,
       { timeout: 60_000 },
     );

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Hostile traffic against the rates service, then load: prints what came back, whether the key
-// showed anywhere (answers, or log lines at the most verbose level), and the load's error count.
+// showed anywhere (answers, or log lines at the most verbose level, each line read with its
+// percent escapes undone however often they were applied and its base64 tokens decoded), and the
+// load's error count. Last, the service as shipped with a reader of its standard output that
+// stops: 10,000 requests, how long the slowest took, and how long SIGTERM takes to end it.
 //
-//   npm run bench:fuzz        (10,000 hostile requests, 30 s at 64 connections, then 200 slow clients)
+//   npm run bench:fuzz        (10,000 hostile requests, 30 s at 64 connections, 200 slow clients, the stalled reader)
 //   FUZZ_CASES=50000 FUZZ_SEED=7 FUZZ_LOAD_SECONDS=10 SLOW_CLIENTS=400 SLOW_SECONDS=20 npm run bench:fuzz
 //
 // The service runs in a child process, as npm start runs it but logging at trace; its standard
@@ -27,7 +30,7 @@ const testing = (file) =>
     fileURLToPath(new URL(`../rates-server/dist-testing/testing/${file}`, import.meta.url)),
   ).href;
 
-async function serve() {
+async function serve(level) {
   const { configFromEnv } = await import(dist('config.js'));
   const { startService } = await import(dist('service.js'));
   const service = await startService(
@@ -35,16 +38,66 @@ async function serve() {
       TOVANIX_RATES_KEY: KEY,
       HOST: '127.0.0.1',
       PORT: '0',
-      TOVANIX_LOG_LEVEL: 'trace',
+      TOVANIX_LOG_LEVEL: level,
     }),
   );
   process.send?.({ port: Number(new URL(service.url).port) });
+  // As main.js does: close, then exit, on SIGTERM.
+  process.once('SIGTERM', () => service.close().then(() => process.exit(0)));
+}
+
+/** The service as shipped (log at info), its standard output a pipe this process stops reading. */
+async function stalledReader() {
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve', 'info'], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  child.stdout.once('data', () => child.stdout.pause()); // the first line read, then nothing
+  const { port } = await new Promise((done) => child.once('message', done));
+  const url = `http://127.0.0.1:${port}/exchange-api/rates?code=EURSEK&app_id=${KEY}`;
+  const REQUESTS = 10_000;
+  let sent = 0;
+  let within = 0;
+  let failed = 0;
+  const times = [];
+  const started = performance.now();
+  const worker = async () => {
+    while (sent < REQUESTS) {
+      sent += 1;
+      const t = performance.now();
+      try {
+        const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+        await response.arrayBuffer();
+        if (response.status === 200) within += 1;
+        else failed += 1;
+      } catch {
+        failed += 1;
+      }
+      times.push(performance.now() - t);
+    }
+  };
+  await Promise.all(Array.from({ length: 32 }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  const exited = new Promise((done) => child.once('exit', (code, signal) => done(signal ?? code)));
+  const signalled = performance.now();
+  child.kill('SIGTERM');
+  const timeout = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  const how = await exited;
+  clearTimeout(timeout);
+  const stopMs = performance.now() - signalled;
+  console.log(
+    `stalled stdout: ${REQUESTS} requests in ${seconds.toFixed(1)} s, answered 200 within 2 s: ${within}, failed or late: ${failed}, p99 ${times[Math.floor(times.length * 0.99)].toFixed(1)} ms, slowest ${times.at(-1).toFixed(1)} ms`,
+  );
+  console.log(
+    `stalled stdout: SIGTERM ended the service in ${stopMs.toFixed(0)} ms (exit ${how}${how === 'SIGKILL' ? ', killed after 10 s' : ''})`,
+  );
 }
 
 async function main() {
-  const { hostileRequests, runHostile, unescaped } = await import(testing('hostile-requests.js'));
+  const { hostileRequests, runHostile } = await import(testing('hostile-requests.js'));
+  const { showsKey } = await import(testing('key-scan.js'));
   const { trickle } = await import(testing('raw-http.js'));
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], {
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve', 'trace'], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   let log = '';
@@ -56,7 +109,7 @@ async function main() {
     if (end < 0) return;
     for (const line of log.slice(0, end).split('\n')) {
       lines += 1;
-      if (unescaped(line).includes(KEY)) keyLines += 1;
+      if (showsKey(line, KEY)) keyLines += 1;
     }
     log = log.slice(end + 1);
   });
@@ -115,7 +168,8 @@ async function main() {
   console.log(
     `service still answering afterwards: ${alive === 200 ? 'yes' : `no (${alive})`}; crashed: ${exited === 'SIGTERM' || exited === 0 ? 'no' : `yes (${exited})`}`,
   );
-  console.log(`log lines read: ${lines}, showing the key: ${keyLines}`);
+  console.log(`log lines read: ${lines}, showing the key (decoded): ${keyLines}`);
+  await stalledReader();
 }
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -185,5 +239,6 @@ async function slowClientsBesideTraffic(port, requests, trickle) {
   );
 }
 
-if (process.argv.includes('--serve')) await serve();
+const at = process.argv.indexOf('--serve');
+if (at >= 0) await serve(process.argv[at + 1]);
 else await main();

@@ -60,7 +60,9 @@ test('manual mode starts at the live rate and follows the typed rate', async ({ 
   await expect(result(page)).toHaveValue('10.78');
 });
 
-test('swap gives SEK/EUR and fetches the new pair three times', async ({ page }) => {
+test('swap gives SEK/EUR and its three fetches of the new pair share one request', async ({
+  page,
+}) => {
   // Keep the start-up refresh from caching the reverse pair, so every fetch reaches the service.
   await rates.set('SEKEUR', { fail: '500' });
   await start(page);
@@ -69,8 +71,8 @@ test('swap gives SEK/EUR and fetches the new pair three times', async ({ page })
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await expect(page.getByText('SEK : Swedish krona - kr')).toBeVisible();
   await expect(result(page)).toHaveValue('0.0918');
-  await expect.poll(() => rates.count('SEKEUR')).toBe(before + 3);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await rates.count('SEKEUR')).toBe(before + 1);
 });
 
 test('a failed fetch shows ERROR OCCURRED and the connection toast; online again fetches anew', async ({

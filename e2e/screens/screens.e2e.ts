@@ -24,7 +24,7 @@ for (const size of SIZES) {
         await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
         await page.goto('/');
         await waitForReady(page);
-        const result = page.locator('ion-input.trg-amount input');
+        const result = page.locator('input.trg-amount');
         await expect(result).toHaveValue('10.4637');
         await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
         await shot(page, 'converter', size, scheme);

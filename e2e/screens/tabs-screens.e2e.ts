@@ -27,7 +27,7 @@ for (const scheme of SCHEMES) {
       await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
       await page.goto('/');
       await waitForReady(page);
-      await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+      await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
 
       await page.getByRole('tab', { name: 'Quick table' }).click();
       await expect(page.locator('app-history table tbody tr')).toHaveCount(12);

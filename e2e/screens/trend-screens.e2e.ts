@@ -24,7 +24,7 @@ for (const size of SIZES) {
         await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
         await page.goto('/');
         await waitForReady(page);
-        await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+        await expect(page.locator('input.trg-amount')).toHaveValue('10.4637');
         await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).click();
         await expect(page.locator('app-trend canvas')).toHaveCount(1);
         await expect(page.locator('ion-loading')).toHaveCount(0);

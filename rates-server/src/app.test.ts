@@ -10,6 +10,7 @@ import { buildApp } from './app.js';
 import { createLogging } from './log.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook, type QuoteSource } from './rate-book.js';
+import { showsKey } from './testing/key-scan.js';
 import { exchange, requestText, type RawAnswer } from './testing/raw-http.js';
 // @ts-expect-error a build script without type declarations
 import { precompress } from '../../scripts/precompress.mjs';
@@ -353,6 +354,38 @@ describe.each([
       requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { 'x-pad': 'x'.repeat(9000) }),
     ],
     ['a failing quote', 500, requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`))],
+    [
+      'an HTTP/1.1 request without Host',
+      400,
+      `GET ${rates(`code=EURSEK&app_id=${KEY}`)} HTTP/1.1\r\n\r\n`,
+    ],
+    [
+      'an OPTIONS from a configured origin that is no preflight',
+      400,
+      requestText('OPTIONS', rates('code=EURSEK'), { origin: ORIGIN }),
+    ],
+    ['CONNECT', 405, `CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n`],
+    [
+      'a GET with a 2 KiB body',
+      413,
+      requestText(
+        'GET',
+        rates(`code=EURSEK&app_id=${KEY}`),
+        json,
+        JSON.stringify({ pad: 'x'.repeat(2048) }),
+      ),
+    ],
+    [
+      'a GET with a chunked body',
+      413,
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { 'transfer-encoding': 'chunked' }) +
+        '4\r\nabcd\r\n0\r\n\r\n',
+    ],
+    [
+      'an Expect it does not know',
+      417,
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { expect: 'foo' }),
+    ],
   ])('%s gets %i as {"error"} with no-store and nosniff', async (_case, status, request) => {
     const answer = await exchange(portOf(service), request);
     expect(answer.status).toBe(status);
@@ -403,51 +436,165 @@ describe.each([
   });
 });
 
-/** The text with percent escapes undone, so that an escaped key shows as the key. */
-const unescaped = (text: string): string =>
-  text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+interface Logged {
+  method: string;
+  route: string;
+  code?: string;
+  status: number;
+}
 
-describe('the request log', () => {
-  it('writes one line per request at info: method, path with its code only, status', async () => {
-    const service = await start({ level: 'info' });
-    try {
-      await fetch(`${service.base}${rates(`code=EURSEK&app_id=${KEY}`)}`);
-      await fetch(`${service.base}/exchange-api/other?app_id=${KEY}`);
-      await new Promise((done) => setTimeout(done, 50));
-      const lines = service
-        .log()
-        .trim()
-        .split('\n')
-        .map((line) => JSON.parse(line) as Record<string, unknown>)
-        .filter((line) => line['url'] !== undefined);
-      expect(lines).toEqual([
-        expect.objectContaining({
-          level: 30,
-          method: 'GET',
-          url: '/exchange-api/rates?code=EURSEK',
-          status: 200,
-          ms: expect.any(Number),
-        }),
-        expect.objectContaining({
-          level: 30,
-          method: 'GET',
-          url: '/exchange-api/other',
-          status: 404,
-        }),
-      ]);
-    } finally {
-      await service.app.close();
-    }
+/** The access lines of a log, as method, route, code and status. */
+const accessLines = (log: string): Logged[] =>
+  log
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>)
+    .filter((line) => line['msg'] === 'request')
+    .map(({ method, route, code, status }) => ({
+      method: method as string,
+      route: route as string,
+      ...(code === undefined ? {} : { code: code as string }),
+      status: status as number,
+    }));
+
+describe('the access log', () => {
+  let service: Running;
+  let dir: string;
+  beforeAll(async () => {
+    dir = makeApp();
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets/app.css'), 'body{}');
+    service = await start({ level: 'info', staticDir: dir, quotes: failingOn('GBPGBP') });
+  });
+  afterAll(async () => {
+    await service.app.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
-  it('never shows a key, at any level, wherever a request puts it, nor echoes one in a body', async () => {
+  const json = { 'content-type': 'application/json' };
+  const R = '/exchange-api/rates';
+  it.each<[string, string, Logged]>([
+    [
+      'a quote',
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`)),
+      { method: 'GET', route: R, code: 'EURSEK', status: 200 },
+    ],
+    [
+      'a wrong key',
+      requestText('HEAD', rates('code=GBPCHF&app_id=x')),
+      { method: 'HEAD', route: R, code: 'GBPCHF', status: 401 },
+    ],
+    [
+      'a code outside the catalogue',
+      requestText('GET', rates(`code=${KEY.slice(0, 6)}&app_id=${KEY}`)),
+      { method: 'GET', route: R, status: 400 },
+    ],
+    [
+      'an escaped spelling of the path',
+      requestText('GET', `/exchange-api/r%61tes?code=EURNOK&app_id=${KEY}`),
+      { method: 'GET', route: R, code: 'EURNOK', status: 200 },
+    ],
+    [
+      'a failing quote',
+      requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`)),
+      { method: 'GET', route: R, code: 'GBPGBP', status: 500 },
+    ],
+    [
+      'a file of the app',
+      requestText('GET', '/assets/app.css'),
+      { method: 'GET', route: '/assets/app.css', status: 200 },
+    ],
+    [
+      'an app route',
+      requestText('GET', `/home/${KEY}`, { accept: 'text/html' }),
+      { method: 'GET', route: '/*', status: 200 },
+    ],
+    [
+      'a missing file',
+      requestText('GET', `/${KEY}.js`),
+      { method: 'GET', route: '/*', status: 404 },
+    ],
+    [
+      'a bad escape in the path',
+      requestText('GET', `/exchange-api/rates%zz?app_id=${KEY}`),
+      { method: 'GET', route: '-', status: 400 },
+    ],
+    [
+      'a DELETE',
+      requestText('DELETE', rates(`app_id=${KEY}`)),
+      { method: 'DELETE', route: R, status: 405 },
+    ],
+    [
+      'a body over 1 KiB',
+      requestText('POST', rates(''), json, JSON.stringify({ pad: 'x'.repeat(2000) })),
+      { method: 'POST', route: R, status: 413 },
+    ],
+    [
+      'an over-long URL',
+      requestText('GET', `/${'a'.repeat(3000)}`),
+      { method: 'GET', route: '-', status: 414 },
+    ],
+    [
+      'a GET with a 2 KiB body',
+      requestText('GET', rates(`app_id=${KEY}`), json, 'x'.repeat(2048)),
+      { method: 'GET', route: '-', status: 413 },
+    ],
+    [
+      'no Host',
+      `GET ${rates(`app_id=${KEY}`)} HTTP/1.1\r\n\r\n`,
+      { method: 'GET', route: '-', status: 400 },
+    ],
+    [
+      'an Expect it does not know',
+      requestText('GET', rates(`app_id=${KEY}`), { expect: KEY }),
+      { method: 'GET', route: '-', status: 417 },
+    ],
+    [
+      'CONNECT',
+      `CONNECT ${KEY}:443 HTTP/1.1\r\nHost: ${KEY}:443\r\n\r\n`,
+      { method: 'CONNECT', route: '-', status: 405 },
+    ],
+    [
+      'a preflight without its method',
+      requestText('OPTIONS', rates(''), { origin: ORIGIN }),
+      { method: 'OPTIONS', route: '-', status: 400 },
+    ],
+    [
+      'headers over 8 KiB',
+      requestText('GET', rates(`app_id=${KEY}`), { 'x-pad': KEY.repeat(300) }),
+      { method: '-', route: '-', status: 431 },
+    ],
+    [
+      'a request line that is not HTTP',
+      `${KEY} ${KEY}\r\n\r\n`,
+      { method: '-', route: '-', status: 400 },
+    ],
+  ])('logs %s once, with only what the service knows', async (_case, request, expected) => {
+    const before = service.log().length;
+    const answer = await exchange(portOf(service), request);
+    expect(answer.status).toBe(expected.status);
+    await new Promise((done) => setTimeout(done, 30));
+    const written = service.log().slice(before);
+    expect(accessLines(written)).toEqual([expected]);
+    expect(showsKey(written, KEY)).toBe(false);
+  });
+});
+
+describe('the log at every level', () => {
+  it('never shows a key, wherever and however a request puts it, nor echoes one in a body', async () => {
     const service = await start({ level: 'trace', staticDir: makeApp() });
     const port = portOf(service);
     const escaped = [...KEY].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
     const half = `${KEY.slice(0, 16)}${escaped.slice(16 * 3)}`;
+    const base64 = Buffer.from(KEY).toString('base64');
     const requests = [
       requestText('GET', rates(`code=EURSEK&app_id=${KEY}`)),
       requestText('GET', rates(`code=EURSEK&app_id=${half}`)),
+      requestText('GET', rates(`code=EURSEK&app_id=${escaped.replace(/%/g, '%25')}`)),
+      requestText('GET', `/exchange-api/rates/${KEY.slice(0, 10)}-${KEY.slice(10)}`),
+      requestText('GET', `/exchange-api/rates/${KEY}0?code=EURSEK`),
+      requestText('GET', `/exchange-api/rates/${base64}`),
+      requestText('GET', rates(`code=EURSEK&app_id=${base64}`)),
       requestText('GET', `/exchange-api/rates&app_id=${KEY}`),
       requestText('GET', `/exchange-api/rates;app_id=${KEY}?code=EURSEK`),
       requestText('GET', `/rates/${KEY}`, { accept: 'text/html' }),
@@ -477,9 +624,10 @@ describe('the request log', () => {
       await new Promise((done) => setTimeout(done, 50));
       const log = service.log();
       expect(log).toContain('"level":20'); // the levels below info are on
+      expect(accessLines(log)).toHaveLength(requests.length);
       for (const key of [KEY, OTHER_KEY]) {
-        expect(unescaped(log)).not.toContain(key);
-        for (const body of bodies) expect(unescaped(body)).not.toContain(key);
+        for (const line of log.split('\n')) expect(showsKey(line, key), line).toBe(false);
+        for (const body of bodies) expect(showsKey(body, key)).toBe(false);
       }
     } finally {
       await service.app.close();

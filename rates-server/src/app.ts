@@ -1,12 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
+import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js';
+import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
 import type { HistorySource } from './history.js';
 import { registerHistoryRoute } from './history-route.js';
 import { KeyRing } from './keys.js';
-import { loggableUrl, RequestLog, type Logging } from './log.js';
+import { QuietLogController, type Logging } from './log.js';
 import {
   RATES_PATH,
   RatesEndpoint,
@@ -15,6 +17,7 @@ import {
 } from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
 import { readTarget } from './request-target.js';
+import { servedFiles } from './served-files.js';
 import { ConnectionTracker } from './shutdown.js';
 import {
   HEADERS_TIMEOUT_MS,
@@ -52,6 +55,21 @@ export interface AppOptions {
 }
 
 const MAX_URL_LENGTH = 2048;
+const URL_TOO_LONG: [number, string] = [414, 'request URL too long'];
+const BAD_TARGET: [number, string] = [400, 'bad request'];
+
+/** A request's route as logged: the route it matched, or the file of the served app it named. */
+function routeName(request: FastifyRequest, files: ReadonlySet<string> | undefined): string {
+  const route = request.routeOptions.url;
+  if (route === undefined) return UNKNOWN_ROUTE;
+  if (route === '/*' && files) {
+    const url = request.raw.url ?? '';
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    if (files.has(path)) return path;
+  }
+  return route;
+}
 
 /** Status and our own words for the errors Fastify raises itself; their messages can quote the request. */
 function frameworkStatus(error: { code?: string; statusCode?: number }): number {
@@ -72,16 +90,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
-  const requestLine = options.logging?.requestLine;
+  const access = options.logging?.access;
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
-  // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify.
+  // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify. Every request
+  // that is answered, by either, gets its access line here. Measured with `npm run bench:rates`
+  // beside the same endpoint as a plain Fastify route (Fastify's query parser, @fastify/cors, one
+  // pipeline): the route took 18% more CPU per request (53 against 45 µs on a loaded machine, bare
+  // node:http 29) and gave 0.93x the requests per second, so the hot path stays.
   const dispatch = (
     request: IncomingMessage,
     response: ServerResponse,
     toFastify: (q: IncomingMessage, r: ServerResponse) => void,
   ): void => {
     tracker?.track(request, response);
+    const startedAt = performance.now();
     let url = request.url ?? '/';
     let badTarget = false;
     // Anything but a plain path (an absolute-form target, a fragment) is read apart.
@@ -92,44 +115,62 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         if (target.host !== undefined) request.headers.host = target.host;
       } else badTarget = true;
     }
+    const early = badTarget ? BAD_TARGET : url.length > MAX_URL_LENGTH ? URL_TOO_LONG : undefined;
+    const refused = early ?? refusal(request);
+    if (refused) {
+      if (early) writeError(response, early[0], early[1]);
+      else writeRefusal(response, refused);
+      access?.(request.method, UNKNOWN_ROUTE, undefined, refused[0], performance.now() - startedAt);
+      return;
+    }
     const onRates =
       url.startsWith(RATES_PATH) &&
       (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
-    if (
-      badTarget ||
-      url.length > MAX_URL_LENGTH ||
-      (onRates && (request.method === 'GET' || request.method === 'HEAD'))
-    ) {
-      const startedAt = performance.now();
+    if (onRates && (request.method === 'GET' || request.method === 'HEAD')) {
       try {
-        if (badTarget) writeError(response, 400, 'bad request');
-        else if (url.length > MAX_URL_LENGTH) writeError(response, 414, 'request URL too long');
-        else endpoint.handle(request, response, url);
+        endpoint.handle(request, response, url);
       } catch (error) {
-        app.log.error(
-          { err: error, method: request.method, url: loggableUrl(url) },
-          'request failed',
-        );
+        app.log.error({ err: error, route: RATES_PATH }, 'request failed');
         if (!response.headersSent) writeError(response, 500, 'internal error');
         else response.destroy();
       }
-      if (requestLine && response.writableEnded)
-        requestLine(request.method, url, response.statusCode, performance.now() - startedAt);
+      if (!access) return;
+      const logLine = (): void =>
+        access(
+          request.method,
+          RATES_PATH,
+          notedCode(request),
+          response.statusCode,
+          performance.now() - startedAt,
+        );
+      if (response.writableEnded) logLine();
+      else response.once('finish', logLine);
       return;
     }
     response.setHeader('x-content-type-options', 'nosniff');
+    if (access)
+      response.once('finish', () =>
+        access(
+          request.method,
+          notedRoute(request),
+          notedCode(request),
+          response.statusCode,
+          performance.now() - startedAt,
+        ),
+      );
     toFastify(request, response);
   };
 
-  const app = Fastify<Server>({
+  const app: FastifyInstance = Fastify<Server>({
     logger: options.logging?.options ?? false,
-    logController: new RequestLog(requestLine),
+    logController: new QuietLogController(),
     // One request, one line: no per-request child logger, whose only addition would be an id.
     childLoggerFactory: (logger) => logger,
     serverFactory: (handler) => {
       const server = createServer(
         {
           maxHeaderSize: 8192,
+          requireHostHeader: false,
           headersTimeout: HEADERS_TIMEOUT_MS,
           requestTimeout: REQUEST_TIMEOUT_MS,
           connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
@@ -137,11 +178,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         },
         (request, response) => dispatch(request, response, handler),
       );
+      shapeServerAnswers(server, access);
       server.setTimeout(options.connectionTimeoutMs ?? IDLE_TIMEOUT_MS);
       tracker = new ConnectionTracker(server);
       return server;
     },
-    bodyLimit: 1024,
+    bodyLimit: MAX_BODY_BYTES,
     routerOptions: { maxParamLength: 100 },
     // close() is ours: see the preClose hook below.
     return503OnClosing: false,
@@ -164,8 +206,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // The bytes received are never logged: they may hold a key.
       app.log.debug({ code: error.code, status }, 'client error');
       const received = (error as unknown as { rawPacket?: Buffer }).rawPacket;
-      if (socket.writable) socket.end(rawErrorResponse(status, received));
-      else socket.destroy();
+      if (socket.writable) {
+        socket.end(rawErrorResponse(status, received));
+        access?.(undefined, UNKNOWN_ROUTE, undefined, status, undefined);
+      } else socket.destroy();
     },
   });
 
@@ -173,10 +217,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
     const status = frameworkStatus(error);
     if (status >= 500)
-      request.log.error(
-        { err: error, method: request.method, url: loggableUrl(request.url) },
-        'request failed',
-      );
+      request.log.error({ err: error, route: notedRoute(request.raw), status }, 'request failed');
     return sendError(reply, status, status >= 500 ? 'internal error' : statusMessage(status));
   });
 
@@ -196,7 +237,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  // The route each request matched, for its access line; a new route gets it with no work of its own.
+  const files = staticDir ? servedFiles(staticDir) : undefined;
+  app.addHook('onRequest', (request, _reply, done) => {
+    noteRoute(request.raw, routeName(request, files));
+    done();
+  });
+
   if (options.corsOrigins && options.corsOrigins.length > 0) {
+    // The CORS plugin's own refusal of a request that is no preflight is plain text: ours first.
+    app.addHook('onRequest', (request, reply, done) => {
+      const headers = request.headers;
+      if (
+        request.method === 'OPTIONS' &&
+        (headers.origin === undefined || headers['access-control-request-method'] === undefined)
+      )
+        return void sendError(reply, 400, 'not a CORS preflight request');
+      done();
+    });
     await app.register(cors, {
       origin: [...options.corsOrigins],
       methods: ['GET', 'HEAD'],

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { configFromEnv } from './config.js';
-import { loggableUrl } from './log.js';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -60,18 +59,5 @@ describe('configFromEnv', () => {
     } catch (e) {
       expect(String(e)).not.toContain(secret);
     }
-  });
-});
-
-describe('loggableUrl', () => {
-  it.each([
-    ['/exchange-api/rates?code=EURSEK&app_id=k', '/exchange-api/rates?code=EURSEK'],
-    ['/exchange-api/rates?app_id=k&code=eursek', '/exchange-api/rates?code=eursek'],
-    ['/exchange-api/rates?app_id=k', '/exchange-api/rates'],
-    ['/x?APP_ID=k&app%5Fid=k&app_id[]=k&key=k', '/x'],
-    [`/exchange-api/rates?code=${KEY}&app_id=EURSEK`, '/exchange-api/rates?code=*'],
-    ['/home/converter', '/home/converter'],
-  ])('%s is logged as %s', (url, logged) => {
-    expect(loggableUrl(url)).toBe(logged);
   });
 });

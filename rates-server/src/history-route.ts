@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { noteRoute } from './access-log.js';
 import { parsePair } from './catalogue.js';
 import { sendError } from './error-reply.js';
 import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history.js';
@@ -51,6 +52,7 @@ export function registerHistoryRoute(
     if (!keys.accepts(single(query, 'app_id')))
       return sendError(reply, 401, 'missing or unknown app_id');
     const pair = parsePair(single(query, 'code'));
+    noteRoute(request.raw, HISTORY_PATH, pair?.code);
     if (!pair)
       return sendError(
         reply,

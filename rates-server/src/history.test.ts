@@ -224,13 +224,21 @@ describe('GET /exchange-api/history', () => {
     return stream;
   }
 
-  it('logs each request by its path and code, never its key', async () => {
+  it('logs each request by its route and code, never its key', async () => {
     written = '';
     await get(`code=EURSEK&days=30&app_id=${KEY}`);
     await get(`code=EURXXX&app_id=${KEY}`);
     await new Promise((done) => setTimeout(done, 50));
-    const lines = written.trim().split('\n');
-    expect(lines.some((line) => line.includes('/exchange-api/history?code=EURSEK'))).toBe(true);
+    const lines = written
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line['msg'] === 'request');
+    expect(lines).toEqual([
+      expect.objectContaining({ route: '/exchange-api/history', code: 'EURSEK', status: 200 }),
+      expect.objectContaining({ route: '/exchange-api/history', status: 400 }),
+    ]);
+    expect(lines[1]).not.toHaveProperty('code');
     expect(written).not.toContain(KEY);
   });
 

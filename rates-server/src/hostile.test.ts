@@ -5,7 +5,8 @@ import autocannon from 'autocannon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from './config.js';
 import { startService, type RunningService } from './service.js';
-import { hostileRequests, runHostile, unescaped } from './testing/hostile-requests.js';
+import { hostileRequests, runHostile } from './testing/hostile-requests.js';
+import { showsKey } from './testing/key-scan.js';
 
 const KEY = '3f1e0c9a8b7d6e5f4a3b2c1d0e9f8a7b';
 
@@ -31,13 +32,13 @@ describe('the rates service under hostile and heavy traffic', () => {
     expect(report.sent).toBe(1000);
     expect(report.notClientErrors).toEqual([]);
     expect(report.keyInBody).toEqual([]);
-    expect(new Set(cases.map((c) => c.kind)).size).toBe(14); // every kind was sent
+    expect(new Set(cases.map((c) => c.kind)).size).toBe(16); // every kind was sent
     // Still serving, and nothing it logged, at any level, shows the key.
     const answer = await fetch(`${service.url}exchange-api/rates?code=EURSEK&app_id=${KEY}`);
     expect(answer.status).toBe(200);
     await new Promise((done) => setTimeout(done, 50));
     expect(log.length).toBeGreaterThan(0);
-    expect(unescaped(log)).not.toContain(KEY);
+    for (const line of log.split('\n')) expect(showsKey(line, KEY), line).toBe(false);
   }, 30_000);
 
   it('answers 64 connections for two seconds without an error', async () => {

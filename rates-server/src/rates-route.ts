@@ -1,6 +1,7 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { parsePair, type Pair } from './catalogue.js';
+import { noteRoute } from './access-log.js';
 import { sendError, writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
 import type { Quote, QuoteSource } from './rate-book.js';
@@ -94,30 +95,40 @@ export class RatesEndpoint {
     if (query.length > MAX_QUERY_LENGTH) return writeError(response, 414, 'request URL too long');
     const { code, appId } = readQuery(query);
     const pair = parsePair(code);
+    noteRoute(request, RATES_PATH, pair?.code);
     const { keys, quotes, onPair, override } = this.options;
     if (pair) onPair?.(pair);
-    if (!keys.accepts(appId)) return writeError(response, 401, 'missing or unknown app_id');
-    if (!pair)
-      return writeError(
+    if (!keys.accepts(appId)) writeError(response, 401, 'missing or unknown app_id');
+    else if (!pair)
+      writeError(
         response,
         400,
         'code must be two supported currency codes in upper case, such as EURSEK',
       );
-    if (override) {
-      const answered = override(pair, request, response, (quote, maxAge) =>
-        this.sendQuote(request, response, quote, maxAge),
-      );
-      if (answered === true) return;
-      if (answered !== false) {
-        answered.then(
-          (done) =>
-            done || this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds()),
-          () => writeError(response, 500, 'internal error'),
-        );
-        return;
-      }
+    else if (override) this.answerThrough(override, pair, request, response);
+    else this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds());
+  }
+
+  private answerThrough(
+    override: NonNullable<RatesRouteOptions['override']>,
+    pair: Pair,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): void {
+    const { quotes } = this.options;
+    const answered = override(pair, request, response, (quote, maxAge) =>
+      this.sendQuote(request, response, quote, maxAge),
+    );
+    if (answered === true) return;
+    if (answered === false) {
+      this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds());
+      return;
     }
-    this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds());
+    answered.then(
+      (done) =>
+        done || this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds()),
+      () => writeError(response, 500, 'internal error'),
+    );
   }
 
   sendQuote(
@@ -126,20 +137,25 @@ export class RatesEndpoint {
     quote: Quote,
     maxAgeSeconds: number,
   ): void {
-    const headers: OutgoingHttpHeaders = {
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': this.cacheControlHeader(maxAgeSeconds),
-      etag: quote.etag,
-      'x-content-type-options': 'nosniff',
-    };
+    // Headers as a flat list and the body as text: Node then sends head and body in one write.
+    const headers = [
+      'content-type',
+      'application/json; charset=utf-8',
+      'cache-control',
+      this.cacheControlHeader(maxAgeSeconds),
+      'etag',
+      quote.etag,
+      'x-content-type-options',
+      'nosniff',
+    ];
     if (matchesEtag(request.headers['if-none-match'], quote.etag)) {
       response.writeHead(304, headers);
       response.end();
       return;
     }
-    headers['content-length'] = quote.bytes.length;
+    headers.push('content-length', String(quote.bytes.length));
     response.writeHead(200, headers);
-    response.end(quote.bytes);
+    response.end(quote.body);
   }
 
   private cacheControlHeader(maxAge: number): string {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { ServiceConfig } from './config.js';
-import { createLogging, stdoutSink, type LogSink } from './log.js';
+import { createLogging } from './log.js';
+import type { SinkTarget } from './log-sink.js';
 import { CurrencyApiProvider } from './providers/currency-api.js';
 import { EcbHistoryProvider, EcbProvider } from './providers/ecb.js';
 import { HistoryBook, loadHistoryFile } from './history.js';
@@ -20,7 +21,9 @@ export interface RunningService {
 }
 
 export interface ServiceSeams {
-  logStream?: LogSink;
+  logStream?: SinkTarget;
+  /** Bytes of log that may wait for a slow reader before lines are dropped. */
+  logBacklogBytes?: number;
   get?: HttpGet;
   now?: () => number;
 }
@@ -51,6 +54,7 @@ export async function startService(
     refreshMs: config.refreshSeconds * 1000,
     now: seams.now,
   });
+  const logging = createLogging(config.logLevel, seams.logStream, seams.logBacklogBytes);
   const app = await buildApp({
     keys: config.keys,
     quotes: book,
@@ -58,7 +62,7 @@ export async function startService(
     corsOrigins: config.corsOrigins,
     staticDir: config.staticDir,
     appConnectOrigins: config.appRatesOrigin ? [config.appRatesOrigin] : [],
-    logging: createLogging(config.logLevel, seams.logStream),
+    logging,
   });
   await app.listen({ host: config.host, port: config.port });
   // Answers come from the snapshot until the first live tables arrive.
@@ -87,7 +91,8 @@ export async function startService(
       book.stop();
       history.stop();
       await app.close();
-      if (!seams.logStream) stdoutSink().flush();
+      // What the log's reader has not taken by then is left: stopping must not wait on it.
+      await logging.drained(500);
     },
   };
 }

@@ -2,6 +2,7 @@
 // can be made again: each one breaks the request at least once (wrong or look-alike key, repeated
 // members, bad codes, over-long, badly escaped, junk request lines, oversized headers, other
 // methods), so every answer must be a 4xx, and most carry the real key somewhere it must not leak.
+import { showsKey } from './key-scan.js';
 import { exchange, requestText, type RawAnswer } from './raw-http.js';
 
 export interface HostileCase {
@@ -85,6 +86,20 @@ export function hostileRequests(count: number, key: string, seed = 1): HostileCa
   const get = (target: string, headers: Record<string, string> = {}): string =>
     requestText(pick(['GET', 'GET', 'HEAD']), target, headers);
   const code = (): string => pick(['EURSEK', 'GBPCHF', 'PLNCZK', 'UAHMDL']);
+  // The key as a request might carry it past a filter that looks for 32 hex digits in a row.
+  const disguised = (): string => {
+    const at = 1 + Math.floor(next() * 30);
+    const escapedTwice = [...key].map((c) => `%25${c.charCodeAt(0).toString(16)}`).join('');
+    return pick([
+      escapedTwice,
+      `${key.slice(0, at)}${pick(['-', '.', '/', 'g', '%20', '_'])}${key.slice(at)}`,
+      `${pick([...HEX])}${key}`,
+      `${key}${pick([...HEX])}`,
+      Buffer.from(key).toString('base64'),
+      Buffer.from(key).toString('base64url'),
+      Buffer.from(`app_id=${key}`).toString('base64'),
+    ]);
+  };
 
   const makers: [string, () => string][] = [
     ['wrong key', () => get(`${RATES}?${query([`code=${code()}`, `app_id=${wrongKey()}`])}`)],
@@ -155,6 +170,37 @@ export function hostileRequests(count: number, key: string, seed = 1): HostileCa
         }),
     ],
     [
+      'disguised key',
+      () =>
+        get(
+          pick([
+            `${RATES}?code=${code()}&app_id=${disguised()}`,
+            `${RATES}/${disguised()}?code=${code()}`,
+            `/${disguised()}`,
+            `${RATES}?code=${disguised()}&app_id=${key}`,
+          ]),
+          pick<Record<string, string>>([{}, { referer: `https://x.test/${disguised()}` }]),
+        ),
+    ],
+    [
+      'answer Node would shape',
+      () =>
+        pick([
+          requestText('GET', `${RATES}?code=${code()}&app_id=${key}`, {
+            expect: pick(['foo', key]),
+          }),
+          `GET ${RATES}?code=${code()}&app_id=${key} HTTP/1.1\r\nConnection: close\r\n\r\n`,
+          `CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\nX-Key: ${key}\r\n\r\n`,
+          requestText('OPTIONS', `${RATES}?app_id=${key}`, { origin: 'https://app.tovanix.test' }),
+          requestText(
+            pick(['GET', 'HEAD']),
+            `${RATES}?code=${code()}&app_id=${key}`,
+            { 'content-type': 'application/json' },
+            `{"app_id":"${key}","pad":"${'x'.repeat(2000)}"}`,
+          ),
+        ]),
+    ],
+    [
       'junk request line',
       () =>
         pick([
@@ -183,13 +229,6 @@ export interface FuzzReport {
   keyInBody: string[];
 }
 
-/** The text with percent escapes undone, so that an escaped key shows as the key. */
-export function unescaped(text: string): string {
-  return text.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) =>
-    String.fromCharCode(parseInt(hex, 16)),
-  );
-}
-
 /** Sends every case, `parallel` at a time, each on its own connection. */
 export async function runHostile(
   port: number,
@@ -213,7 +252,7 @@ export async function runHostile(
       report.byStatus[answer.status] = (report.byStatus[answer.status] ?? 0) + 1;
       if (answer.status < 400 || answer.status > 499)
         report.notClientErrors.push({ kind: item.kind, status: answer.status });
-      if (unescaped(answer.raw).includes(key)) report.keyInBody.push(item.kind);
+      if (showsKey(answer.raw, key)) report.keyInBody.push(item.kind);
     }
   };
   await Promise.all(Array.from({ length: parallel }, worker));

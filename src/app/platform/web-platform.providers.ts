@@ -3,6 +3,7 @@ import { ACTION_SHEET_PRESENTER } from './action-sheet/action-sheet-presenter';
 import { IonicActionSheetPresenter } from './action-sheet/ionic-action-sheet-presenter';
 import { provideAdNetworkClient } from './ads/provide-ad-network-client';
 import { ASSET_READER, HttpAssetReader } from './assets/asset-reader';
+import { LastStateService } from '../first-screen/last-state.service';
 import { KvResponseCache } from './cache/kv-response-cache';
 import { RESPONSE_CACHE } from './cache/response-cache';
 import { IdbKeyValueStore } from './key-value/idb-key-value-store';
@@ -36,7 +37,13 @@ export function provideWebPlatform(): Provider[] {
       provide: RESPONSE_CACHE,
       useFactory: () => {
         const network = inject(NETWORK_INFORMATION);
-        return new KvResponseCache(inject(KEY_VALUE_STORE), () => network.isOnline());
+        const lastState = inject(LastStateService);
+        return new KvResponseCache(
+          inject(KEY_VALUE_STORE),
+          () => network.isOnline(),
+          undefined,
+          (group, value, expires) => lastState.rateAnswered(group, value, expires),
+        );
       },
     },
     { provide: ASSET_READER, useFactory: () => new HttpAssetReader() },

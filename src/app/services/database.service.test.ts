@@ -11,6 +11,8 @@ import {
 import { CurrencyClass } from '../classes/currency-class';
 import { RESPONSE_CACHE } from '../platform/cache/response-cache';
 import { CREATED_FLAG, DatabaseService, parseAdsFreeDate } from './database.service';
+import { LAST_STATE_KEY, SEEDED_STATE, readLastState } from '../first-screen/last-state';
+import { LAST_STATE_STORAGE } from '../first-screen/last-state.service';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
@@ -85,6 +87,15 @@ describe('DatabaseService', () => {
           isDefault: 1,
         },
       ]);
+    });
+
+    it('the seeded defaults are those the first screen opens on, and reading them keeps the last state', async () => {
+      await setUp({ connectionType: 'none' });
+      TestBed.inject(LAST_STATE_STORAGE)?.setItem(LAST_STATE_KEY, '');
+      await service.initialize();
+      await settle();
+      await service.getDefaultSettings();
+      expect(readLastState(localStorage)).toEqual(SEEDED_STATE);
     });
 
     it('after a start interrupted before the flag was written: skips the seed instead of duplicating it', async () => {

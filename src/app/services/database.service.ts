@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { LastStateService } from '../first-screen/last-state.service';
 import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { CurrencyClass } from '../classes/currency-class';
 import { DefaultSettings } from '../classes/default-settings';
@@ -62,6 +63,7 @@ export class DatabaseService {
   private readonly rates = inject(RateService);
   private readonly messages = inject(MessageService);
   private readonly backNavigation = inject(BackNavigationService);
+  private readonly lastState = inject(LastStateService);
 
   database: SqlDatabase | undefined;
   /** Raised only by the start-up refresh; everyone else reads it through `getDbState`. */
@@ -171,6 +173,7 @@ export class DatabaseService {
         Number.isFinite(adsFreeEnd) && Date.now() < adsFreeEnd,
       );
     }
+    if (record) this.lastState.defaultsRead(record);
     return record;
   }
 
@@ -218,20 +221,30 @@ export class DatabaseService {
   }
 
   updateSourceDefault(source: CurrencyClass): Promise<SqlResult> {
-    return this.run(settings.updateSourceCurrency, [source.code, source.label, source.symbol]);
+    return this.settingsWritten(
+      this.run(settings.updateSourceCurrency, [source.code, source.label, source.symbol]),
+    );
   }
 
   updateTargetDefault(target: CurrencyClass): Promise<SqlResult> {
-    return this.run(settings.updateTargetCurrency, [target.code, target.label, target.symbol]);
+    return this.settingsWritten(
+      this.run(settings.updateTargetCurrency, [target.code, target.label, target.symbol]),
+    );
   }
 
   updateDefaultCommission(index: number): Promise<SqlResult> {
-    return this.run(settings.updateTargetCommission, [index]);
+    return this.settingsWritten(this.run(settings.updateTargetCommission, [index]));
   }
 
   setAdFree(): Promise<SqlResult> {
     const end = new Date(Date.now() + 86_400_000);
-    return this.run(settings.setAdFree, [end.toISOString()]);
+    return this.settingsWritten(this.run(settings.setAdFree, [end.toISOString()]));
+  }
+
+  /** After a written default, the last state is read again from the store, which it follows. */
+  private settingsWritten(write: Promise<SqlResult>): Promise<SqlResult> {
+    void write.then(() => this.getDefaultSettings()).catch(() => undefined);
+    return write;
   }
 
   UpdateFavoriteList(old: string): Promise<SqlResult> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { config, of, throwError } from 'rxjs';
+import { Subject, config, of, throwError } from 'rxjs';
 import { FakeLoadingPresenter } from '../platform/loading/fake-loading-presenter';
 import { LOADING_PRESENTER } from '../platform/loading/loading-presenter';
 import { RateService } from '../services/rate.service';
@@ -43,6 +43,45 @@ describe('WaitIndicatorService', () => {
     expect(loading.created.map((l) => [l.message, l.presented, l.dismissed])).toEqual([
       ['Please wait ...', true, true],
     ]);
+  });
+
+  it('asks for one pair under way together wait under one indicator, down after the last outcome', async () => {
+    const wait = service();
+    const eursek = new Subject<{ status: number; body: string }>();
+    const sekeur = new Subject<{ status: number; body: string }>();
+    const answers: Record<string, Subject<{ status: number; body: string }>> = {
+      EURSEK: eursek,
+      SEKEUR: sekeur,
+    };
+    TestBed.inject(RateService).retreiveRate = (s: string, t: string) => answers[s + t];
+    const seen: string[] = [];
+    const outcome = (name: string) => ({
+      answered: () => seen.push(name),
+      failed: () => seen.push(name + ' failed'),
+    });
+    wait.fetchRate('EUR', 'SEK', outcome('a'));
+    wait.fetchRate('EUR', 'SEK', outcome('b'));
+    wait.fetchRate('SEK', 'EUR', outcome('c'));
+    await settle();
+    const shown = () => loading.created.map((l) => [l.presented, l.dismissed]);
+    expect(shown()).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    sekeur.error(new Error('offline'));
+    eursek.next({ status: 200, body: '{}' });
+    await settle();
+    expect(seen).toEqual(['c failed', 'a', 'b']);
+    expect(shown()).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    // Once that load is over, the next ask has an indicator of its own.
+    answer = of({ status: 200, body: '{}' });
+    TestBed.inject(RateService).retreiveRate = () => answer;
+    wait.fetchRate('EUR', 'SEK', outcome('d'));
+    await settle();
+    expect(loading.created).toHaveLength(3);
   });
 
   it('shows nothing for a silent load, and hands the outcome over', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LOADING_PRESENTER } from '../platform/loading/loading-presenter';
+import { LOADING_PRESENTER, type LoadingHandle } from '../platform/loading/loading-presenter';
 import { RateService, type RateResponse } from '../services/rate.service';
 
 export const WAIT_MESSAGE = 'Please wait ...';
@@ -10,20 +10,27 @@ export interface RateOutcome {
   failed(): void;
 }
 
+/** One indicator and the asks that wait under it. */
+interface Waiting {
+  shown: Promise<LoadingHandle>;
+  asks: number;
+}
+
 /** A rate request the user waits for: "Please wait ..." is up from its start until its outcome is handled. */
 @Injectable({ providedIn: 'root' })
 export class WaitIndicatorService {
   private readonly rates = inject(RateService);
   private readonly loading = inject(LOADING_PRESENTER);
+  /** By pair: asks for one pair made while one is under way share its load, and so its indicator. */
+  private readonly waiting = new Map<string, Waiting>();
 
   /**
    * Asks for the pair's rate; with `indicator` false (a silent first load) nothing is shown.
-   * Each request has its own indicator, taken down even when the outcome's handler throws.
+   * The indicator is taken down once the last ask under it has had its outcome handled, even
+   * when a handler throws.
    */
   fetchRate(source: string, target: string, outcome: RateOutcome, indicator = true): void {
-    const shown = indicator ? this.loading.create(WAIT_MESSAGE) : undefined;
-    void shown?.then((handle) => handle.present());
-    const dismiss = () => void shown?.then((handle) => handle.dismiss());
+    const dismiss = indicator ? this.wait(source + target) : () => undefined;
     this.rates.retreiveRate(source, target).subscribe({
       next: (response) => {
         try {
@@ -40,5 +47,23 @@ export class WaitIndicatorService {
         }
       },
     });
+  }
+
+  /** Shows the pair's indicator, or joins the one up; returns this ask's part in taking it down. */
+  private wait(pair: string): () => void {
+    let entry = this.waiting.get(pair);
+    if (!entry) {
+      const shown = this.loading.create(WAIT_MESSAGE);
+      void shown.then((handle) => handle.present());
+      entry = { shown, asks: 0 };
+      this.waiting.set(pair, entry);
+    }
+    const joined = entry;
+    joined.asks++;
+    return () => {
+      if (--joined.asks > 0) return;
+      if (this.waiting.get(pair) === joined) this.waiting.delete(pair);
+      void joined.shown.then((handle) => handle.dismiss());
+    };
   }
 }

@@ -73,7 +73,7 @@ describe('ConverterPage', () => {
   const eursek = () => answer('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
   const result = () => page.rate.controls.trgAmount.value;
 
-  it('starts on the stored defaults, fetches three times, shows the rounded result and the banner', async () => {
+  it('starts on the stored defaults, its three asks share one request and one indicator, shows the rounded result and the banner', async () => {
     await open();
     expect(page.showView()).toBe(true);
     expect([page.source()?.code, page.target()?.code, page.rate.controls.tx.value]).toEqual([
@@ -81,13 +81,11 @@ describe('ConverterPage', () => {
       'SEK',
       '2',
     ]);
-    expect(await eursek()).toBe(3);
+    expect(await eursek()).toBe(1);
     expect(result()).toBe(10.4637);
     expect(page.manualrating.controls.manualRate.value).toBe(10.6772);
     expect(ads.showBannerAd).toHaveBeenCalledTimes(1);
-    expect(platform.loading.created.map((l) => l.message)).toEqual(
-      Array(3).fill('Please wait ...'),
-    );
+    expect(platform.loading.created.map((l) => l.message)).toEqual(['Please wait ...']);
     expect(platform.loading.open).toBe(0);
   });
 
@@ -208,7 +206,7 @@ describe('ConverterPage', () => {
     expect(page.fairRate()).toBeNull();
   });
 
-  it('swap exchanges the pair, announces it and fetches the new pair three times', async () => {
+  it('swap exchanges the pair, announces it and asks once for the new pair', async () => {
     await open();
     await eursek();
     const heard: string[] = [];
@@ -216,7 +214,7 @@ describe('ConverterPage', () => {
     bus.subscribe(Topic.Target, (c) => heard.push('target ' + c.code));
     page.toggle();
     expect(heard).toEqual(['source SEK', 'target EUR']);
-    expect(await answer('SEKEUR', { rate: 0.0936, rateDate: 'd' })).toBe(3);
+    expect(await answer('SEKEUR', { rate: 0.0936, rateDate: 'd' })).toBe(1);
     expect(result()).toBe(0.0917);
   });
 
@@ -231,7 +229,7 @@ describe('ConverterPage', () => {
     });
     // The cached answer may already be back here: the refetch itself is what shows.
     const fetches = () => platform.loading.created.length;
-    expect(fetches()).toBe(5);
+    expect(fetches()).toBe(2);
     await settle();
     expect(page.taux).toBe(10.6772);
     await page.showSourceModal();
@@ -240,7 +238,7 @@ describe('ConverterPage', () => {
       adsFree: true,
     });
     expect(page.source()?.code).toBe('CHF');
-    expect(await answer('CHFSEK', { rate: 11.5, rateDate: 'd' })).toBe(2);
+    expect(await answer('CHFSEK', { rate: 11.5, rateDate: 'd' })).toBe(1);
   });
 
   it('takes the calculator text as the amount and shows the rounded result', async () => {

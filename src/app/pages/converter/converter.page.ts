@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
 import { ERROR_OCCURRED, bandAt, convert, type ConversionResult } from '../../classes/conversion';
+import { FirstScreenService } from '../../first-screen/first-screen.service';
 import { EventBus, Topic } from '../../app-events';
 import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { AdsService } from '../../services/ads.service';
@@ -42,6 +43,8 @@ export class ConverterPage implements OnInit {
   private readonly picker = inject(CurrencyPickerService);
   private readonly converterModals = inject(ConverterModalsService);
   private readonly perf = inject(PERF_MARKS);
+  private readonly firstScreen = inject(FirstScreenService);
+  private readonly amountField = viewChild<ElementRef<HTMLInputElement>>('amountField');
   private readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
 
@@ -142,6 +145,7 @@ export class ConverterPage implements OnInit {
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.calculateResult();
     this.perf.markPainted(PERF_MARK.firstValue);
+    this.takeOver();
   }
 
   private failed(): void {
@@ -150,6 +154,21 @@ export class ConverterPage implements OnInit {
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.setResult(ERROR_OCCURRED, this.rate.controls.srcAmount.value);
     this.messages.showBottomThoast('Please check you connection', 1500);
+    this.takeOver();
+  }
+
+  /**
+   * With its first outcome on screen, the converter takes the page's first screen over, and
+   * what the user typed there goes on here.
+   */
+  private takeOver(): void {
+    this.firstScreen.handOver(
+      (typed) => {
+        this.rate.controls.srcAmount.setValue(typed);
+        this.calculate(typed);
+      },
+      () => this.amountField()?.nativeElement.focus(),
+    );
   }
 
   updateSegment(value: unknown): void {

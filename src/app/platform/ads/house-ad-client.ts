@@ -10,6 +10,8 @@ export interface HouseAdOptions {
 export const BANNER_SHOWN_CLASS = 'house-ad-banner-shown';
 
 const STYLE_ID = 'house-ad-style';
+/** Marks a banner the page's first script drew, until the app's own client takes it on. */
+export const DRAWN_EARLY = 'drawnEarly';
 const BANNER_TEXT = 'Tovanix: the rates of 25 European currencies, one tap away';
 const INTERSTITIAL_TEXT =
   'Travelling through Europe? Tovanix converts between 25 currencies and shows what your bank, card or kiosk takes.';
@@ -71,6 +73,13 @@ export class HouseAdClient implements AdNetworkClient {
   }
 
   async showBanner(options: AdOptions): Promise<void> {
+    // The page's first script may have drawn it already, before the app: carry on with that one.
+    const drawn = this.banner ?? this.doc.querySelector<HTMLElement>('aside.house-ad-banner');
+    if (drawn && !this.banner) {
+      delete drawn.dataset[DRAWN_EARLY];
+      drawn.dataset['adId'] = options.adId;
+      this.banner = drawn;
+    }
     if (!this.banner) {
       this.addStyle();
       const banner = this.element('aside', 'house-ad-banner');

@@ -1,4 +1,4 @@
-import { firstValueFrom, of, throwError, defer } from 'rxjs';
+import { Subject, defer, firstValueFrom, of, throwError } from 'rxjs';
 import { MemoryKeyValueStore } from '../key-value/memory-key-value-store';
 import { KvResponseCache } from './kv-response-cache';
 
@@ -53,6 +53,71 @@ describe('KvResponseCache', () => {
       'z',
     );
     expect(sends).toBe(4);
+  });
+
+  describe('asks made while a load is under way', () => {
+    /** A source whose answer comes only when the test says so. */
+    const held = () => {
+      const answer = new Subject<string>();
+      const pending = defer(() => {
+        sends++;
+        return answer;
+      });
+      return { pending, answer };
+    };
+
+    it('share its one request and its answer, and a later ask reads the stored entry', async () => {
+      const { pending, answer } = held();
+      const asks = [1, 2, 3].map(() =>
+        firstValueFrom(cache.loadFromObservable('u', pending, 'EURSEK')),
+      );
+      const other = firstValueFrom(cache.loadFromObservable('v', source('other'), 'SEKEUR'));
+      await new Promise((done) => setTimeout(done));
+      answer.next('a');
+      answer.complete();
+      expect(await Promise.all(asks)).toEqual(['a', 'a', 'a']);
+      expect(await other).toBe('other');
+      expect(await firstValueFrom(cache.loadFromObservable('u', source('b'), 'EURSEK'))).toBe('a');
+      expect(sends).toBe(2);
+    });
+
+    it('share its failure, and the next ask sends again', async () => {
+      const { pending, answer } = held();
+      const asks = [1, 2].map(() =>
+        firstValueFrom(cache.loadFromObservable('u', pending, 'EURSEK')).catch(
+          (e: Error) => e.message,
+        ),
+      );
+      await new Promise((done) => setTimeout(done));
+      answer.error(new Error('no answer'));
+      expect(await Promise.all(asks)).toEqual(['no answer', 'no answer']);
+      expect(await firstValueFrom(cache.loadFromObservable('u', source('b'), 'EURSEK'))).toBe('b');
+      expect(sends).toBe(2);
+    });
+  });
+
+  it('tells of each live answer, fresh or kept, with group and end of life, and of nothing else', async () => {
+    const kept: unknown[] = [];
+    cache = new KvResponseCache(
+      kv,
+      () => online,
+      () => now,
+      (...args) => kept.push(args),
+    );
+    cache.setDefaultTTL(7200);
+    const stored = now + 7200_000;
+    await firstValueFrom(cache.loadFromObservable('u', source('a'), 'EURSEK'));
+    now += 1000;
+    await firstValueFrom(cache.loadFromObservable('u', source('b'), 'EURSEK'));
+    await firstValueFrom(cache.loadFromObservable('f', failing, 'EURCHF')).catch(() => undefined);
+    // Past its lifetime and offline, an old answer is still served, but not as a live one.
+    now += 7200_000;
+    online = false;
+    await firstValueFrom(cache.loadFromObservable('u', failing, 'EURSEK'));
+    expect(kept).toEqual([
+      ['EURSEK', 'a', stored],
+      ['EURSEK', 'a', stored],
+    ]);
   });
 
   it('clears a group and nothing else', async () => {

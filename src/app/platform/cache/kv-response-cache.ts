@@ -19,11 +19,16 @@ const PREFIX = 'cache:';
  */
 export class KvResponseCache implements ResponseCache {
   private defaultTtl = 3600;
+  /** Loads under way, by store key: asks for the same key made meanwhile share the one load. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly isOnline: () => boolean,
     private readonly now: () => number = () => Date.now(),
+    /** Told of every live answer it delivers, kept or fresh, with its group and end of life. */
+    private readonly onAnswer: (group: string, value: unknown, expires: number) => void = () =>
+      undefined,
   ) {}
 
   setDefaultTTL(seconds: number): void {
@@ -36,19 +41,31 @@ export class KvResponseCache implements ResponseCache {
     group = '',
     ttlSeconds?: number,
   ): Observable<T> {
-    return defer(() => this.load(key, source, group, ttlSeconds ?? this.defaultTtl));
+    return defer(() => {
+      // The key is hashed so that request URLs, service key included, are not kept in the clear.
+      const storeKey = PREFIX + digest(key);
+      let pending = this.inFlight.get(storeKey) as Promise<T> | undefined;
+      if (!pending) {
+        pending = this.load(storeKey, source, group, ttlSeconds ?? this.defaultTtl).finally(() =>
+          this.inFlight.delete(storeKey),
+        );
+        this.inFlight.set(storeKey, pending);
+      }
+      return pending;
+    });
   }
 
   private async load<T>(
-    key: string,
+    storeKey: string,
     source: Observable<T>,
     group: string,
     ttl: number,
   ): Promise<T> {
-    // The key is hashed so that request URLs, service key included, are not kept in the clear.
-    const storeKey = PREFIX + digest(key);
     const entry = await this.read(storeKey);
-    if (entry && entry.expires > this.now()) return entry.value as T;
+    if (entry && entry.expires > this.now()) {
+      this.onAnswer(group, entry.value, entry.expires);
+      return entry.value as T;
+    }
     let value: T;
     try {
       value = await firstValueFrom(source);
@@ -56,12 +73,10 @@ export class KvResponseCache implements ResponseCache {
       if (entry && !this.isOnline()) return entry.value as T;
       throw error;
     }
+    const expires = this.now() + ttl * 1000;
     try {
-      await this.store.set(storeKey, {
-        value,
-        group,
-        expires: this.now() + ttl * 1000,
-      } satisfies Entry);
+      await this.store.set(storeKey, { value, group, expires } satisfies Entry);
+      this.onAnswer(group, value, expires);
     } catch (e) {
       // The answer is good even when it could not be kept.
       console.error('Error: ', e);

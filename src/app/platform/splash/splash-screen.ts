@@ -22,5 +22,7 @@ export class WebSplashScreen implements SplashScreen {
   explain(text: string): void {
     const line = this.doc.getElementById('splash-message');
     if (line) line.textContent = text;
+    // The page's first script may have put it aside for the first screen: this must be seen.
+    this.doc.getElementById('splash')?.classList.remove('splash-hidden');
   }
 }

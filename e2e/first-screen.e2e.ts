@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test';
+import { rates, sql, waitForReady } from './support/app';
+import { openFromSettings, screen } from './support/settings';
+
+const amount = (page: Page) => page.locator('input.src-amount');
+const result = (page: Page) => page.locator('input.trg-amount');
+const firstScreen = (page: Page) => page.locator('#first-screen');
+
+/**
+ * Records what the page shows when the first value is marked as painted, and whether the
+ * first screen or the converter shows it.
+ */
+async function recordFirstValue(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+      const w = window as unknown as { firstValue?: { from: string; value: string } };
+      if (name === 'tovanix:first-value' && !w.firstValue) {
+        const early = document.getElementById('first-screen');
+        const field =
+          early && !early.hidden
+            ? (document.getElementById('fs-result') as HTMLInputElement)
+            : document.querySelector<HTMLInputElement>('input.trg-amount');
+        w.firstValue = {
+          from: early && !early.hidden ? 'first screen' : 'converter',
+          value: field?.value ?? '',
+        };
+      }
+      return mark(name, options);
+    }) as typeof performance.mark;
+  });
+}
+const firstValue = (page: Page) =>
+  page.evaluate(() => (window as unknown as { firstValue?: unknown }).firstValue);
+
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(firstScreen(page)).toBeHidden();
+}
+
+async function laterStart(page: Page): Promise<void> {
+  await page.reload();
+  await waitForReady(page);
+  await expect(firstScreen(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await recordFirstValue(page);
+});
+
+test('a later start paints first the value the converter computes, also after the defaults changed', async ({
+  page,
+}) => {
+  await firstVisit(page);
+  await laterStart(page);
+  expect(await firstValue(page)).toEqual({ from: 'first screen', value: '10.4637' });
+  await expect(result(page)).toHaveValue('10.4637');
+
+  await openFromSettings(page, '/home/settings/commission');
+  await screen(page).locator('ion-select.commission').click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('radio', { name: '+/- 5% Typical kiosk rate' })
+    .click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Update settings' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('tovanix:last-state')!).band))
+    .toBe(5);
+
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(firstScreen(page)).toHaveCount(0);
+  expect(await firstValue(page)).toEqual({ from: 'first screen', value: '10.1433' });
+  await expect(result(page)).toHaveValue('10.1433');
+});
+
+test('an amount typed before the converter takes over stays, with its result', async ({ page }) => {
+  await firstVisit(page);
+  // The store's worker held back: the converter cannot start, the first screen stays.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/worker-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(firstScreen(page)).toBeVisible();
+  await expect(page.locator('#fs-result')).toHaveValue('10.4637');
+  await page.locator('#fs-amount').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('5');
+  release();
+  await waitForReady(page);
+  await expect(firstScreen(page)).toHaveCount(0);
+  await expect(amount(page)).toHaveValue('15');
+  // As a keystroke in the converter gives it: not rounded.
+  await expect(result(page)).toHaveValue(String(15 * 10.6772 * 0.98));
+  await expect(amount(page)).toBeFocused();
+});
+
+test('a last state the store disagrees with is drawn first, then corrected and rewritten', async ({
+  page,
+}) => {
+  await firstVisit(page);
+  await page.evaluate(() => {
+    const state = JSON.parse(localStorage.getItem('tovanix:last-state')!);
+    state.target = { code: 'GBP', label: 'Pound sterling', symbol: '£' };
+    state.band = 0;
+    state.rate = 0.5;
+    state.rateExpires = Date.now() + 3_600_000;
+    localStorage.setItem('tovanix:last-state', JSON.stringify(state));
+  });
+  await laterStart(page);
+  expect(await firstValue(page)).toEqual({ from: 'first screen', value: '0.5' });
+  await expect(page.getByText('SEK : Swedish krona - kr')).toBeVisible();
+  await expect(result(page)).toHaveValue('10.4637');
+  expect(await sql(page, 'SELECT trgCode, tx FROM DEFAUT_SETTINGS')).toEqual([
+    { trgCode: 'SEK', tx: 2 },
+  ]);
+  const rewritten = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('tovanix:last-state')!),
+  );
+  expect([rewritten.target.code, rewritten.band, rewritten.rate]).toEqual(['SEK', 2, 10.6772]);
+});
+
+test('the first screen lines up with the converter it stands for', async ({ page }) => {
+  // The first screen's parts and the converter's, as the user sees them side by side.
+  const parts: [string, string][] = [
+    ['.fs-segment', 'ion-segment-button[value=auto]'],
+    ['.fs-card', 'app-converter ion-card'],
+    ['.fs-chips > .fs-chip:nth-child(1)', '.source-chip ion-chip'],
+    ['.fs-chips > .fs-chip:nth-child(1) .fs-chip-flag', '.source-chip ion-avatar'],
+    ['.fs-chips > .fs-chip:nth-child(1) .fs-caret', '.source-chip ion-icon'],
+    ['.fs-swap', '.swap-chip'],
+    ['.fs-chips > .fs-chip:nth-child(3)', '.target-chip ion-chip'],
+    ['.fs-line .fs-flag', '.currency-line ion-avatar'],
+    ['.fs-line [data-fs=source-line]', '.currency-line ion-label'],
+    ['#fs-amount', 'input.src-amount'],
+    ['.fs-amount .fs-calculator', '.amount-item ion-icon'],
+    ['.fs-divider', '.divider'],
+    ['#fs-result', 'input.trg-amount'],
+    ['.fs-date', 'app-rate-date p'],
+    ['.fs-trend', 'app-trend-button ion-button'],
+    ['[data-fs=band]', 'ion-select.commission >>> .select-text'],
+    ['.fs-button', '.details'],
+    ['.fs-tabs', 'ion-tab-bar'],
+    ['.fs-tab:nth-child(1)', 'ion-tab-button[tab=history]'],
+  ];
+  const boxes = (selectors: string[]) =>
+    page.evaluate(
+      (list) =>
+        list.map((s) => {
+          const [host, inner] = s.split(' >>> ');
+          let el = document.querySelector(host);
+          if (inner && el) el = el.shadowRoot?.querySelector(inner) ?? el.querySelector(inner);
+          const r = el?.getBoundingClientRect();
+          return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null;
+        }),
+      selectors,
+    );
+  await page.setViewportSize({ width: 390, height: 844 });
+  await firstVisit(page);
+  const converter = await boxes(parts.map(([, c]) => c));
+  // Only the first screen: the app's own script never runs.
+  await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+  await page.reload();
+  await expect(firstScreen(page)).toBeVisible();
+  const early = await boxes(parts.map(([e]) => e));
+  const misplaced = parts
+    .map(([e, c], i) => ({ part: `${e} vs ${c}`, early: early[i], converter: converter[i] }))
+    .filter(({ early: a, converter: b }) => !a || !b || a.some((v, j) => Math.abs(v - b[j]) > 1));
+  expect(misplaced).toEqual([]);
+});
