@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
 import { rates, waitForReady } from './support/app';
+import { result } from './support/converter';
 
 // Where keyboard focus goes: into each new screen, at its heading; back to the control that
 // opened an ad or a dialog once it has closed.
@@ -19,7 +20,7 @@ const focused = (page: Page) =>
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

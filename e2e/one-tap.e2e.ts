@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, toastsSeen, trackToasts, waitForReady } from './support/app';
+import { result } from './support/converter';
 
 // On a phone's slower CPU a quick second tap lands before the first has finished: it must do
 // nothing more than the first.
@@ -17,7 +18,7 @@ async function slowPhone(page: Page): Promise<void> {
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await waitForReady(page);
-  await expect(page.locator('ion-input.trg-amount input')).toHaveValue('10.4637');
+  await expect(result(page)).toHaveValue('10.4637');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
