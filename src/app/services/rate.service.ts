@@ -54,15 +54,20 @@ export class RateService {
   retreiveRate(source: string, target: string): Observable<RateResponse> {
     if (!this.apiUrl) return throwError(() => new Error('no rates service is configured'));
     const url = this.apiUrl + source + target + this.app_id;
-    const request = this.http.get(url, { observe: 'response', responseType: 'text' }).pipe(
-      timeout({ first: RATE_TIMEOUT_MS }),
-      map((response) => {
-        const body = response.body ?? '';
-        // Checked before the cache stores it: a broken answer must not live for two hours.
-        parseRateAnswer(body);
-        return { status: response.status, body };
-      }),
-    );
+    // Past the browser's HTTP cache: a request for the same address that a reload left hanging
+    // (the service worker keeps it alive) would otherwise hold every later one behind its cache
+    // entry. Answers are kept by the app's own response cache.
+    const request = this.http
+      .get(url, { observe: 'response', responseType: 'text', cache: 'no-store' })
+      .pipe(
+        timeout({ first: RATE_TIMEOUT_MS }),
+        map((response) => {
+          const body = response.body ?? '';
+          // Checked before the cache stores it: a broken answer must not live for two hours.
+          parseRateAnswer(body);
+          return { status: response.status, body };
+        }),
+      );
     return this.cache.loadFromObservable(url, request, source + target);
   }
 }
