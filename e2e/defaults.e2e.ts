@@ -58,7 +58,7 @@ test('CHF as default source: the old pair unmarked, CHFSEK then SEKCHF marked, t
   await openFromSettings(page, '/home/settings/favorites');
   await expect
     .poll(() => entryNames(page))
-    .toEqual(['EUR to SEK', 'SEK to EUR', 'CHF to SEK, default', 'SEK to CHF, default']);
+    .toEqual(['EUR / SEK', 'SEK / EUR', 'CHF / SEK, default', 'SEK / CHF, default']);
 
   await page.reload();
   await waitForReady(page);

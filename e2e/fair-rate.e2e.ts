@@ -26,7 +26,10 @@ test('manual mode says how far the typed rate is from the live one, and the band
 
   for (const [typed, margin, band, shown] of [
     ['10.1', '5.4% below the live rate 10.6772', '+/- 5% Typical kiosk rate', '9.898'],
-    ['10,2', '4.5% below the live rate 10.6772', '+/- 4%', '9.995999999999999'],
+    ['10,2', '4.47% below the live rate 10.6772', '+/- 4%', '9.995999999999999'],
+    // Past the kiosk band by a little: "5.0%" would contradict the verdict beside it.
+    ['10.14', '5.03% below the live rate 10.6772', '+/- 5% Typical kiosk rate', '9.9372'],
+    ['10.64', '0.3% below the live rate 10.6772', '+/- 0% Interbank rate', '10.427200000000001'],
     ['11', '3.0% above the live rate 10.6772', '', '10.78'],
   ]) {
     await manual(page).fill(typed);
@@ -34,6 +37,14 @@ test('manual mode says how far the typed rate is from the live one, and the band
     if (band) await expect(line(page), typed).toContainText(`Closest band: ${band}`);
     // The converter's own figures are those of the typed rate, as before.
     await expect(result(page), typed).toHaveValue(shown);
+    if (typed === '10.14')
+      await expect(spoken(page)).toHaveText(
+        "5.03% below the live rate 10.6772, about a typical kiosk rate; worse than a typical kiosk's",
+      );
+    if (typed === '10.64')
+      await expect(spoken(page)).toHaveText(
+        '0.3% below the live rate 10.6772, about an interbank rate',
+      );
   }
   await expect(spoken(page)).toHaveText(
     '3.0% above the live rate 10.6772: better than the interbank rate',

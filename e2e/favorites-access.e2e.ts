@@ -38,14 +38,14 @@ test('favourites by keyboard: the sheet and the pickers give focus back, a pair 
     await page.keyboard.press('Tab');
     order.push(await focusedName(page));
   }
-  expect(order).toEqual(['Back', 'Add a conversion', 'EUR to SEK, default']);
+  expect(order).toEqual(['Back', 'Add a conversion', 'EUR / SEK, default']);
 
   // The sheet opens with Enter, closes with Escape; focus is back on the entry.
   await page.keyboard.press('Enter');
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText('EUR / SEK');
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
-  await expectFocus(page, 'EUR to SEK, default');
+  await expectFocus(page, 'EUR / SEK, default');
 
   // Add EUR to CHF with the keyboard alone.
   await tabTo(page, 'Add a conversion');
@@ -64,10 +64,10 @@ test('favourites by keyboard: the sheet and the pickers give focus back, a pair 
   await expect(page).toHaveURL(/\/home\/settings\/favorites$/);
   await expect
     .poll(() => entryNames(page))
-    .toEqual(['EUR to SEK, default', 'SEK to EUR, default', 'EUR to CHF', 'CHF to EUR']);
+    .toEqual(['EUR / SEK, default', 'SEK / EUR, default', 'EUR / CHF', 'CHF / EUR']);
 
   // Delete the last entry from its sheet: focus goes to the entry now last, not to the page.
-  await tabTo(page, 'CHF to EUR');
+  await tabTo(page, 'CHF / EUR');
   await page.keyboard.press('Enter');
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText('CHF / EUR');
   // Focus is in the sheet, which is a dialog named by its header.
@@ -79,8 +79,8 @@ test('favourites by keyboard: the sheet and the pickers give focus back, a pair 
   await expect(sheet(page)).toHaveCount(0);
   await expect
     .poll(() => entryNames(page))
-    .toEqual(['EUR to SEK, default', 'SEK to EUR, default', 'EUR to CHF']);
-  await expectFocus(page, 'EUR to CHF');
+    .toEqual(['EUR / SEK, default', 'SEK / EUR, default', 'EUR / CHF']);
+  await expectFocus(page, 'EUR / CHF');
   expect((await sql(page, 'SELECT code FROM RATES ORDER BY id')).map((r) => r['code'])).toEqual([
     'EURSEK',
     'SEKEUR',

@@ -12,7 +12,7 @@ import {
 import { openFromSettings, pickCurrency, screen } from './support/settings';
 
 const RATES = 'SELECT code, rate, rateDate, isDefault FROM RATES ORDER BY id';
-const SEEDED = ['EUR to SEK, default', 'SEK to EUR, default'];
+const SEEDED = ['EUR / SEK, default', 'SEK / EUR, default'];
 
 const entries = (page: Page) => screen(page).locator('.favorite');
 const entryNames = (page: Page) =>
@@ -72,9 +72,9 @@ test('the seeded pair: two default entries that refuse deletion; Cancel changes 
   await expect(entries(page).first().locator('ion-label')).toHaveText(['EUR', 'SEK']);
   await expect(entries(page).first().locator('.mark')).toHaveText('Default');
 
-  await pressEntry(page, 'EUR to SEK, default', 'Delete');
-  await pressEntry(page, 'SEK to EUR, default', 'Delete');
-  await pressEntry(page, 'SEK to EUR, default', 'Cancel');
+  await pressEntry(page, 'EUR / SEK, default', 'Delete');
+  await pressEntry(page, 'SEK / EUR, default', 'Delete');
+  await pressEntry(page, 'SEK / EUR, default', 'Cancel');
   await page.waitForTimeout(300);
   expect(await middleToasts(page)).toEqual(["Conversion can't be deleted (default currencies)"]);
   expect(await entryNames(page)).toEqual(SEEDED);
@@ -89,7 +89,7 @@ test('add EUR to CHF online, refuse it and the default pair again, delete one di
   await add(page, EUR, CHF);
   // The store's own step back lands on the list, which has re-read on the way.
   await expect(page).toHaveURL(/\/home\/settings\/favorites$/);
-  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR to CHF', 'CHF to EUR']);
+  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR / CHF', 'CHF / EUR']);
   await expect.poll(() => middleToasts(page)).toEqual(['New Conversion added']);
   expect(await toastDurations(page)).toContain('New Conversion added|2000');
   expect(await sql(page, RATES)).toEqual([
@@ -114,8 +114,8 @@ test('add EUR to CHF online, refuse it and the default pair again, delete one di
   await expect(page).toHaveURL(/\/home\/settings\/favorites$/);
   expect(await sql(page, 'SELECT COUNT(*) AS n FROM RATES')).toEqual([{ n: 4 }]);
 
-  await pressEntry(page, 'CHF to EUR', 'Delete');
-  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR to CHF']);
+  await pressEntry(page, 'CHF / EUR', 'Delete');
+  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR / CHF']);
   await expect
     .poll(async () => (await middleToasts(page)).at(-1))
     .toBe(' CHFEUR conversion is deleted');
@@ -123,14 +123,14 @@ test('add EUR to CHF online, refuse it and the default pair again, delete one di
   // A reload on the list's own address shows it once the store is ready.
   await page.reload();
   await waitForReady(page);
-  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR to CHF']);
+  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR / CHF']);
   expect((await sql(page, RATES)).map((r) => `${r['code']}:${r['isDefault']}`)).toEqual([
     'EURSEK:1',
     'SEKEUR:1',
     'EURCHF:0',
   ]);
   await openFromSettings(page, '/home/settings/favorites');
-  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR to CHF']);
+  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR / CHF']);
   // The back arrow leaves the list for the settings menu.
   await screen(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home\/settings$/);
@@ -148,7 +148,7 @@ test('offline, a pair is added without rates and says so for 3 s; the next onlin
   await expect
     .poll(() => toastDurations(page))
     .toContain('New Conversion added. Please go online to update rates.|3000');
-  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR to CHF', 'CHF to EUR']);
+  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR / CHF', 'CHF / EUR']);
   expect((await sql(page, RATES)).slice(2)).toEqual([
     { code: 'EURCHF', rate: null, rateDate: null, isDefault: 0 },
     { code: 'CHFEUR', rate: null, rateDate: null, isDefault: 0 },
@@ -176,7 +176,7 @@ test('a double press of "Add to favorites" stores one pair', async ({ page }) =>
   // The add button is still on screen while the rate is on its way.
   await screen(page).getByRole('button', { name: 'Add to favorites' }).click();
   await expect(page).toHaveURL(/\/home\/settings\/favorites$/);
-  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR to CHF', 'CHF to EUR']);
+  await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR / CHF', 'CHF / EUR']);
   await page.waitForTimeout(1000);
   expect(await rates.count('EURCHF')).toBe(1);
   expect((await sql(page, RATES)).map((r) => r['code'])).toEqual([

@@ -6,8 +6,14 @@ export class FakeModals {
   readonly opened: { component: unknown; componentProps: Record<string, unknown> }[] = [];
   results: unknown[] = [];
 
-  async create(options: { component: unknown; componentProps: Record<string, unknown> }) {
-    this.opened.push(options);
+  async create({
+    component,
+    componentProps,
+  }: {
+    component: unknown;
+    componentProps: Record<string, unknown>;
+  }) {
+    this.opened.push({ component, componentProps });
     const data = this.results.shift();
     return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
   }

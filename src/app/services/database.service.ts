@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Location } from '@angular/common';
 import { LastStateService } from '../first-screen/last-state.service';
 import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { CurrencyClass } from '../classes/currency-class';
@@ -21,6 +20,7 @@ import { DATABASE_NAME } from '../platform/sqlite/database-name';
 import { MessageService } from './message.service';
 import { NetworkService } from './network.service';
 import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';
+import { BackNavigationService } from '../shared/back-navigation.service';
 
 export const CREATED_FLAG = 'QuillornTovanixCreated';
 export const STRUCTURE_SCRIPT = 'assets/db/structure.sql';
@@ -62,7 +62,7 @@ export class DatabaseService {
   private readonly network = inject(NetworkService);
   private readonly rates = inject(RateService);
   private readonly messages = inject(MessageService);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
   private readonly lastState = inject(LastStateService);
 
   database: SqlDatabase | undefined;
@@ -292,7 +292,7 @@ export class DatabaseService {
     return new Promise((done) => {
       const finish = (text: string, duration: number) => {
         this.messages.showMiddleThoast(text, duration);
-        this.location.back();
+        this.backNavigation.back();
         done();
       };
       const withoutRate = () => finish(message + '. Please go online to update rates.', 3000);
@@ -337,7 +337,7 @@ export class DatabaseService {
         this.insert([direct, currency.code, target.code, null, null, today, isDefault]);
         this.insert([inverse, target.code, currency.code, null, null, today, isDefault]);
         this.messages.showMiddleThoast(message + '. Please go online to update rates.', 3000);
-        this.location.back();
+        this.backNavigation.back();
         done();
       };
       this.rates.retreiveRate(currency.code, target.code).subscribe({
@@ -364,7 +364,7 @@ export class DatabaseService {
             isDefault,
           ]);
           this.messages.showMiddleThoast(message, 2000);
-          this.location.back();
+          this.backNavigation.back();
           done();
         },
         error: withoutRate,

@@ -8,8 +8,8 @@ describe('checkFairRate', () => {
       '10.1',
       "5.4% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk's",
     ],
-    ['10.2', '4.5% below the live rate 10.6772. Closest band: +/- 4%'],
-    ['10,2', '4.5% below the live rate 10.6772. Closest band: +/- 4%'],
+    ['10.2', '4.47% below the live rate 10.6772. Closest band: +/- 4%'],
+    ['10,2', '4.47% below the live rate 10.6772. Closest band: +/- 4%'],
     ['10.6772', 'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate'],
     ['10.672', 'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate'],
     ['10.76', '0.8% above the live rate 10.6772: better than the interbank rate'],
@@ -50,12 +50,39 @@ describe('checkFairRate', () => {
     expect(checkFairRate(typed, live)).toEqual({ text, spoken: text, band: null });
   });
 
-  it('reads well aloud', () => {
-    expect(checkFairRate('10.1', LIVE).spoken).toBe(
+  it.each([
+    [
+      '10.1',
       "5.4% below the live rate 10.6772, about a typical kiosk rate; worse than a typical kiosk's",
-    );
-    expect(checkFairRate('10.2', LIVE).spoken).toBe(
-      '4.5% below the live rate 10.6772, about 4 percent',
-    );
+    ],
+    ['10.2', '4.47% below the live rate 10.6772, about 4 percent'],
+    ['10.64', '0.3% below the live rate 10.6772, about an interbank rate'],
+    ['10.4637', '2.0% below the live rate 10.6772, about a typical ATM rate'],
+    ['10.35', '3.1% below the live rate 10.6772, about a typical credit card rate'],
+  ])('counter %j reads aloud: %s', (typed, spoken) => {
+    expect(checkFairRate(typed, LIVE).spoken).toBe(spoken);
+  });
+
+  // Near a band's edge: as many digits as the figure needs to lead to the verdict beside it, no more.
+  it.each([
+    [
+      '10.14',
+      "5.03% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk's",
+    ],
+    [
+      LIVE * (1 - 0.04996),
+      '5.0% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate',
+    ],
+    [
+      LIVE * (1 - 0.05004),
+      "5.004% below the live rate 10.6772. Closest band: +/- 5% Typical kiosk rate; worse than a typical kiosk's",
+    ],
+    [
+      LIVE * (1 - 0.02496),
+      '2.496% below the live rate 10.6772. Closest band: +/- 2% Typical ATM rate',
+    ],
+    [LIVE * (1 - 0.0149), '1.49% below the live rate 10.6772. Closest band: +/- 1%'],
+  ])('counter %d near an edge: %s', (typed, text) => {
+    expect(checkFairRate(typed, LIVE).text).toBe(text);
   });
 });

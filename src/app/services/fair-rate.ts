@@ -32,18 +32,36 @@ export function checkFairRate(typed: unknown, liveRate: number): FairRateCheck {
   const live = formatNumber(round4(liveRate));
   // Percent of the live rate that the counter keeps back; negative when it gives more.
   const margin = ((liveRate - counter) / liveRate) * 100;
-  const shown = Math.round(Math.abs(margin) * 10) / 10;
-  if (shown === 0) {
+  if (Math.round(Math.abs(margin) * 10) === 0) {
     const band = COMMISSION_LIST[0];
     return line(`Same as the live rate ${live}`, band);
   }
+  const shown = marginText(margin);
   if (margin < 0) {
-    const text = `${shown.toFixed(1)}% above the live rate ${live}: better than the interbank rate`;
+    const text = `${shown}% above the live rate ${live}: better than the interbank rate`;
     return { text, spoken: text, band: null };
   }
   const band = COMMISSION_LIST[Math.min(MAX_BAND, Math.round(margin))];
   const worse = margin > MAX_BAND ? `; worse than a typical kiosk's` : '';
-  return line(`${shown.toFixed(1)}% below the live rate ${live}`, band, worse);
+  return line(`${shown}% below the live rate ${live}`, band, worse);
+}
+
+/** The band a margin comes closest to, and past the last band a step of its own. */
+function verdict(margin: number): number {
+  return margin > MAX_BAND ? MAX_BAND + 1 : Math.round(margin);
+}
+
+/**
+ * The margin's size with one decimal, or with as many more as it takes for the figure shown to
+ * lead to the same verdict: 5.03% is past the kiosk band, where "5.0%" would read as within it.
+ */
+function marginText(margin: number): string {
+  const size = Math.abs(margin);
+  for (let digits = 1; digits < 6; digits++) {
+    const text = size.toFixed(digits);
+    if (margin < 0 || verdict(Number(text)) === verdict(size)) return text;
+  }
+  return size.toFixed(6);
 }
 
 function line(margin: string, band: Commission, after = ''): FairRateCheck {
@@ -54,8 +72,13 @@ function line(margin: string, band: Commission, after = ''): FairRateCheck {
   };
 }
 
-/** "+/- 5% Typical kiosk rate" reads "a typical kiosk rate"; "+/- 4%" reads "4 percent". */
+/**
+ * "+/- 5% Typical kiosk rate" reads "a typical kiosk rate", "+/- 0% Interbank rate" "an interbank
+ * rate", an abbreviation keeps its capitals ("a typical ATM rate"); "+/- 4%" reads "4 percent".
+ */
 function spokenBand(band: Commission): string {
   const name = band.label.replace(/^\+\/- \d%\s*/, '');
-  return name ? `a ${name.toLowerCase()}` : `${band.value} percent`;
+  if (!name) return `${band.value} percent`;
+  const spoken = name[0].toLowerCase() + name.slice(1);
+  return `${/^[aeiou]/.test(spoken) ? 'an' : 'a'} ${spoken}`;
 }

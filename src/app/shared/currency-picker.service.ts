@@ -12,23 +12,25 @@ export class CurrencyPickerService {
 
   /** Opens the picker over the screen: the chosen currency, or undefined when the user went back. */
   open(modalTitle: string, adsFree: boolean): Promise<CurrencyClass | undefined> {
-    return this.modals.open<CurrencyClass>(CurrencyModalPage, { modalTitle, adsFree });
+    return this.modals.open<CurrencyClass>(CurrencyModalPage, { modalTitle, adsFree }, modalTitle);
   }
 
   /**
    * A chip's whole press: `open` the picker, put the choice into `into` (which keeps its currency
    * when the user went back), then run `then` either way, typically a reload. Focus returns to
-   * the chip once the reload's indicator is gone.
+   * the chip once the reload's indicator is gone. A press while a picker is up is ignored.
    */
   choose(
     open: () => Promise<CurrencyClass | undefined>,
     into: WritableSignal<CurrencyClass | undefined>,
     then: () => void,
   ): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const chosen = await open();
-      if (chosen) into.set(chosen);
-      then();
-    });
+    return this.modals.pressed(() =>
+      this.returnFocus.around(async () => {
+        const chosen = await open();
+        if (chosen) into.set(chosen);
+        then();
+      }),
+    );
   }
 }

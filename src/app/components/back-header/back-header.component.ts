@@ -23,7 +23,9 @@ import { arrowBack } from 'ionicons/icons';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ heading() }}</ion-title>
+        <ion-title
+          ><h1 class="screen-heading" tabindex="-1">{{ heading() }}</h1></ion-title
+        >
         <ng-content select="[slot=end]" />
       </ion-toolbar>
       <ng-content />

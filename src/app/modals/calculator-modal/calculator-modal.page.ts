@@ -21,6 +21,7 @@ import {
   typedNumber,
 } from '../../services/number-format';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { OnePress } from '../../shared/one-press';
 
 export type Operator = 'x' | '-' | '+' | '/';
 export type CalculatorKey = number | Operator | '.' | 'c' | '=';
@@ -34,6 +35,9 @@ const KEY_NAMES: Record<string, string> = {
   c: 'Clear',
   '=': 'Equals',
 };
+/** The screen's title, which also names it as a dialog. */
+export const CALCULATOR_TITLE = 'Calculator';
+
 /**
  * A four-function keypad with one pending operation, started from the converter's amount.
  *
@@ -51,7 +55,10 @@ const KEY_NAMES: Record<string, string> = {
   imports: [BackHeaderComponent, IonButton, IonContent, IonGrid, IonRow, IonCol],
 })
 export class CalculatorModalPage implements OnInit {
+  readonly title = CALCULATOR_TITLE;
   private readonly modalController = inject(ModalController);
+  /** Closes once: a second tap on back (or on a row) while it closes does nothing more. */
+  private readonly press = new OnePress();
 
   /** Set by the opener: the amount field's value. */
   @Input() srcAmount: number | string | null | undefined;
@@ -131,7 +138,7 @@ export class CalculatorModalPage implements OnInit {
   }
 
   close(): void {
-    void this.modalController.dismiss(this.value());
+    this.press.leave(() => this.modalController.dismiss(this.value()));
   }
 
   keyName(key: CalculatorKey): string | null {

@@ -12,6 +12,7 @@ import { CurrencyClass } from '../../classes/currency-class';
 import { AdsService } from '../../services/ads.service';
 import { ScopeService } from '../../services/scope.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { OnePress } from '../../shared/one-press';
 
 /** Lets the user pick one currency of the catalogue; closes with it, or with nothing on back. */
 @Component({
@@ -30,6 +31,8 @@ import { BackHeaderComponent } from '../../components/back-header/back-header.co
 })
 export class CurrencyModalPage implements OnInit {
   private readonly modalController = inject(ModalController);
+  /** Closes once: a second tap on back (or on a row) while it closes does nothing more. */
+  private readonly press = new OnePress();
   private readonly ads = inject(AdsService);
 
   /** Set by the opener. */
@@ -62,7 +65,7 @@ export class CurrencyModalPage implements OnInit {
   }
 
   close(): void {
-    void this.modalController.dismiss(this.currency);
+    this.press.leave(() => this.modalController.dismiss(this.currency));
   }
 
   onQueryInput(text: string | null | undefined): void {

@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import type { Commission } from '../../classes/commission';
 import { flagImage } from '../../classes/flag-image';
 import { TrendButtonComponent } from '../../components/trend-button/trend-button.component';
@@ -18,6 +17,10 @@ import { round4 } from '../../classes/rounding';
 import { AdsService } from '../../services/ads.service';
 import { formatNumber, leadingNumber, typedNumber } from '../../services/number-format';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { OnePress } from '../../shared/one-press';
+
+/** The screen's title, which also names it as a dialog. */
+export const DETAILS_TITLE = 'Exchange details';
 
 /** Both sides of the current exchange, with the commission applied against the customer. */
 @Component({
@@ -35,12 +38,14 @@ import { BackHeaderComponent } from '../../components/back-header/back-header.co
     IonList,
     IonItem,
     IonItemDivider,
-    IonNote,
     TrendButtonComponent,
   ],
 })
 export class DetailsModalPage implements OnInit {
+  readonly title = DETAILS_TITLE;
   private readonly modalController = inject(ModalController);
+  /** Closes once: a second tap on back (or on a row) while it closes does nothing more. */
+  private readonly press = new OnePress();
   private readonly ads = inject(AdsService);
 
   // Set by the opener.
@@ -81,7 +86,7 @@ export class DetailsModalPage implements OnInit {
   }
 
   closeModal(): void {
-    void this.modalController.dismiss();
+    this.press.leave(() => this.modalController.dismiss());
   }
 
   /** A figure as the converter holds it ("05", "1,5", "ERROR OCCURRED"); an emptied field reads 0. */

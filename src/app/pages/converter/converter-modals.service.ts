@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import type { Commission } from '../../classes/commission';
 import type { CurrencyClass } from '../../classes/currency-class';
-import { CalculatorModalPage } from '../../modals/calculator-modal/calculator-modal.page';
-import { DetailsModalPage } from '../../modals/details-modal/details-modal.page';
+import {
+  CALCULATOR_TITLE,
+  CalculatorModalPage,
+} from '../../modals/calculator-modal/calculator-modal.page';
+import { DETAILS_TITLE, DetailsModalPage } from '../../modals/details-modal/details-modal.page';
 import { ModalOpenerService } from '../../shared/modal-opener.service';
 import { ReturnFocusService } from '../../shared/return-focus.service';
 
@@ -21,7 +24,7 @@ export interface DetailsInputs {
   adsFree: boolean;
 }
 
-/** The converter's two other modal screens; focus comes back to what opened each. */
+/** The converter's two other modal screens, one at a time; focus comes back to what opened each. */
 @Injectable({ providedIn: 'root' })
 export class ConverterModalsService {
   private readonly modals = inject(ModalOpenerService);
@@ -29,16 +32,24 @@ export class ConverterModalsService {
 
   /** The exchange details; nothing comes back from them. */
   details(inputs: DetailsInputs): Promise<void> {
-    return this.returnFocus.around(async () => {
-      await this.modals.open(DetailsModalPage, { ...inputs });
-    });
+    return this.modals.pressed(() =>
+      this.returnFocus.around(async () => {
+        await this.modals.open(DetailsModalPage, { ...inputs }, DETAILS_TITLE);
+      }),
+    );
   }
 
   /** The calculator from `srcAmount`; `apply` gets what it hands back, else `srcAmount` as it was. */
   calculator(srcAmount: Amount, apply: (amount: Amount) => void): Promise<void> {
-    return this.returnFocus.around(async () => {
-      const data = await this.modals.open<Amount>(CalculatorModalPage, { srcAmount });
-      apply(data ?? srcAmount);
-    });
+    return this.modals.pressed(() =>
+      this.returnFocus.around(async () => {
+        const data = await this.modals.open<Amount>(
+          CalculatorModalPage,
+          { srcAmount },
+          CALCULATOR_TITLE,
+        );
+        apply(data ?? srcAmount);
+      }),
+    );
   }
 }

@@ -3,6 +3,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
 import { COMMISSION_LIST, type Commission } from '../../classes/commission';
+import { COMMISSION_FIELD, COMMISSION_SHEET } from '../../components/commission-sheet';
 import { flagImage } from '../../classes/flag-image';
 import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
@@ -52,6 +53,8 @@ export class ConverterPage implements OnInit {
   readonly showManualRate = signal(false);
   readonly showView = signal(false);
   readonly commissionList: readonly Commission[] = COMMISSION_LIST;
+  readonly commissionField = COMMISSION_FIELD;
+  readonly commissionSheet = COMMISSION_SHEET;
   readonly adsFree = signal(false);
   readonly source = signal<CurrencyClass | undefined>(undefined);
   readonly target = signal<CurrencyClass | undefined>(undefined);

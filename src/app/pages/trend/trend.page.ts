@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,8 @@ import {
 } from '../../services/trend.service';
 import { describeTrend, rateText } from './trend-figures';
 import { TrendChartComponent } from './trend-chart.component';
+import { BackNavigationService } from '../../shared/back-navigation.service';
+import { OnePress } from '../../shared/one-press';
 
 /** What the screen shows below the period segment. */
 export type TrendState = 'loading' | 'ready' | 'needs-connection' | 'failed' | 'unknown-pair';
@@ -50,7 +51,8 @@ function localDay(time: number): string {
   ],
 })
 export class TrendPage {
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
+  private readonly press = new OnePress();
   private readonly trends = inject(TrendService);
   private readonly network = inject(NetworkService);
   private readonly loading = inject(LOADING_PRESENTER);
@@ -125,6 +127,7 @@ export class TrendPage {
   }
 
   close(): void {
-    this.location.back();
+    // Its address ends in the pair: the parent is the converter, not the address above it.
+    this.press.pressBack(() => this.backNavigation.back('/home/converter'));
   }
 }

@@ -28,6 +28,16 @@ describe('HouseAdClient', () => {
   const closeButton = (dialog: Element) =>
     [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Close');
 
+  /** Escape pressed on the ad; true when it went on to the page beneath. */
+  const pressEscape = (target: Element): boolean => {
+    let reachedPage = false;
+    const listener = () => (reachedPage = true);
+    doc.addEventListener('keydown', listener);
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    doc.removeEventListener('keydown', listener);
+    return reachedPage;
+  };
+
   describe('banner', () => {
     it('puts one named strip on the page and reports it loaded once it is there', async () => {
       const seen: (Element | null)[] = [];
@@ -72,6 +82,16 @@ describe('HouseAdClient', () => {
       expect(doc.activeElement).toBe(close);
       close?.click();
       expect(dialogs()).toHaveLength(0);
+    });
+
+    it('closes with Escape as with Close, and the key goes no further than the ad', async () => {
+      const opener = doc.body.appendChild(doc.createElement('button'));
+      opener.focus();
+      await client.loadInterstitial({ adId: 'interstitial-unit' });
+      await client.showInterstitial();
+      expect(pressEscape(doc.activeElement as Element)).toBe(false);
+      expect(dialogs()).toHaveLength(0);
+      expect(doc.activeElement).toBe(opener);
     });
 
     it('keeps focus on Close while an app modal underneath traps focus', async () => {
@@ -149,10 +169,13 @@ describe('HouseAdClient', () => {
       expect(state.rewards).toBe(2);
     });
 
-    it('closed early, never pays out', async () => {
+    it.each([
+      ['Close', (dialog: Element) => closeButton(dialog)?.click()],
+      ['Escape', (dialog: Element) => pressEscape(dialog)],
+    ])('closed early with %s, never pays out', async (_how, closeIt) => {
       const state = await startVideo();
       vi.advanceTimersByTime(2000);
-      closeButton(state.dialog)?.click();
+      closeIt(state.dialog);
       vi.advanceTimersByTime(10000);
       expect(state.rewards).toBe(0);
       expect(dialogs()).toHaveLength(0);

@@ -44,7 +44,7 @@ body.${BANNER_SHOWN_CLASS} ion-app {
 .house-ad-countdown { font-size: 28px; font-weight: 600; }
 .house-ad-close {
   margin-top: 16px; min-height: 44px; min-width: 120px; padding: 0 24px; border: 0; border-radius: 8px;
-  background: #3880ff; color: #fff; font: inherit; font-weight: 600;
+  background: #0054e9; color: #fff; font: inherit; font-weight: 600;
 }
 `;
 
@@ -191,15 +191,6 @@ export class HouseAdClient implements AdNetworkClient {
       onClose?.();
       if (previous && 'focus' in previous) (previous as HTMLElement).focus();
     });
-    // The close button is the only control: Tab must not wander to the page underneath, and no
-    // key (Escape) may reach the app's own overlays beneath the ad.
-    root.addEventListener('keydown', (event) => {
-      event.stopPropagation();
-      if (event.key === 'Tab') {
-        event.preventDefault();
-        close.focus();
-      }
-    });
     this.doc.body.appendChild(root);
     this.closeButtons.push(close);
     close.focus();
@@ -209,13 +200,31 @@ export class HouseAdClient implements AdNetworkClient {
   /**
    * While an ad is up, focus belongs to its close button: an Ionic modal underneath focuses
    * itself when it finishes opening and pulls any focus outside it back in, which would leave
-   * keyboard users unable to close the ad. Focus events are caught at the window, before the
-   * document's listeners see them.
+   * keyboard users unable to close the ad. Focus and key events are caught at the window,
+   * before the document's listeners see them: the close button is the only control, so Tab
+   * stays on it, Escape closes the ad as Close does, and no key reaches the app's own overlays
+   * beneath (even one pressed before focus has reached the ad).
    */
   private shieldFocus(): void {
     const win = this.doc.defaultView;
     if (this.focusShielded || !win) return;
     this.focusShielded = true;
+    win.addEventListener(
+      'keydown',
+      (event) => {
+        const top = this.closeButtons.at(-1);
+        if (!top) return;
+        event.stopPropagation();
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          top.click();
+        } else if (event.key === 'Tab') {
+          event.preventDefault();
+          top.focus();
+        }
+      },
+      true,
+    );
     win.addEventListener(
       'focus',
       (event) => {

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { Location } from '@angular/common';
 import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 /** Who makes the app and what it is for. */
 @Component({
@@ -10,9 +11,10 @@ import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
   imports: [TITLED_CARD_WIDGETS],
 })
 export class AboutPage {
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
+  private readonly press = new OnePress();
 
   close(): void {
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 }

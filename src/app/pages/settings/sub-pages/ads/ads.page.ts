@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { EventBus, Topic } from '../../../../app-events';
 import { LOADING_PRESENTER } from '../../../../platform/loading/loading-presenter';
@@ -7,6 +6,8 @@ import { AdsService } from '../../../../services/ads.service';
 import { DatabaseService } from '../../../../services/database.service';
 import { MessageService } from '../../../../services/message.service';
 import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 /** One rewarded video switches every ad off for a day. */
 @Component({
@@ -20,7 +21,8 @@ export class AdsPage implements OnInit {
   private readonly messages = inject(MessageService);
   private readonly bus = inject(EventBus);
   private readonly loading = inject(LOADING_PRESENTER);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
+  private readonly press = new OnePress();
 
   readonly adsFree = signal(false);
   readonly showView = signal(false);
@@ -51,16 +53,19 @@ export class AdsPage implements OnInit {
       });
   }
 
-  async showAd(): Promise<void> {
-    const indicator = await this.loading.create('Please wait ...');
-    await indicator.present();
-    try {
-      await this.ads.rewardVideoAd();
-    } catch {
-      this.messages.showMiddleThoast('Please try again ..', 2000);
-    } finally {
-      await indicator.dismiss();
-    }
+  /** One video per tap: a second tap while it comes up would ask for a video that is not there. */
+  showAd(): Promise<void> {
+    return this.press.run(async () => {
+      const indicator = await this.loading.create('Please wait ...');
+      await indicator.present();
+      try {
+        await this.ads.rewardVideoAd();
+      } catch {
+        this.messages.showMiddleThoast('Please try again ..', 2000);
+      } finally {
+        await indicator.dismiss();
+      }
+    });
   }
 
   setAdsFree(): void {
@@ -72,7 +77,7 @@ export class AdsPage implements OnInit {
         // An earned reward is announced even if the user left while it was being stored; the
         // step back is this screen's own, and is not taken again from the screen left to.
         this.bus.publish(Topic.AdsFree, true);
-        if (!this.left) this.close();
+        if (!this.left) this.press.leave(() => this.backNavigation.back());
       },
       (e: unknown) => {
         // The reward is lost; another video may still earn one.
@@ -83,6 +88,6 @@ export class AdsPage implements OnInit {
   }
 
   close(): void {
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 }

@@ -1,12 +1,14 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { COMMISSION_LIST, type Commission } from '../../../../classes/commission';
+import { COMMISSION_FIELD, COMMISSION_SHEET } from '../../../../components/commission-sheet';
 import { EventBus, Topic } from '../../../../app-events';
 import { DatabaseService } from '../../../../services/database.service';
 import { FORM_CARD_WIDGETS } from '../sub-page.widgets';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 /** The default commission band, which the converter preselects and follows at once. */
 @Component({
@@ -17,15 +19,17 @@ import { FORM_CARD_WIDGETS } from '../sub-page.widgets';
 export class CommissionPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
 
   readonly commissionList: readonly Commission[] = COMMISSION_LIST;
+  readonly commissionField = COMMISSION_FIELD;
+  readonly commissionSheet = COMMISSION_SHEET;
   readonly form = new FormGroup({
     tx: new FormControl<string | null>(null, Validators.required),
   });
   readonly showView = signal(false);
   /** A second press while the band is being stored is ignored, as is the back arrow meanwhile. */
-  private saving = false;
+  private readonly press = new OnePress();
 
   ngOnInit(): void {
     void this.dbService.whenReady().then(() => this.readStored());
@@ -41,22 +45,21 @@ export class CommissionPage implements OnInit {
   }
 
   close(): void {
-    if (this.saving) return;
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 
   /** Stored and announced even when unchanged. */
-  async update(): Promise<void> {
-    if (this.saving || this.form.invalid) return;
-    const index = parseInt(this.form.controls.tx.value ?? '', 10);
-    this.saving = true;
-    try {
-      await this.dbService.updateDefaultCommission(index);
-    } catch {
-      this.saving = false;
-      return;
-    }
-    this.bus.publish(Topic.Commission, index);
-    this.location.back();
+  update(): Promise<void> {
+    return this.press.run(async () => {
+      if (this.form.invalid) return;
+      const index = parseInt(this.form.controls.tx.value ?? '', 10);
+      try {
+        await this.dbService.updateDefaultCommission(index);
+      } catch {
+        return;
+      }
+      this.bus.publish(Topic.Commission, index);
+      this.press.leave(() => this.backNavigation.back());
+    });
   }
 }

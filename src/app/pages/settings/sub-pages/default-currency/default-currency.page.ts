@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import type { CurrencyClass } from '../../../../classes/currency-class';
@@ -9,6 +8,8 @@ import { DatabaseService } from '../../../../services/database.service';
 import { CurrencyPickerService } from '../../../../shared/currency-picker.service';
 import { DEFAULT_SIDES, type DefaultSideName } from './default-side';
 import { FORM_CARD_WIDGETS } from '../sub-page.widgets';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 /**
  * The default source or default target screen, as its route's data `side` says: show the stored
@@ -26,7 +27,7 @@ export class DefaultCurrencyPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly bus = inject(EventBus);
   private readonly picker = inject(CurrencyPickerService);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
 
   readonly side = DEFAULT_SIDES[inject(ActivatedRoute).snapshot.data['side'] as DefaultSideName];
 
@@ -44,7 +45,7 @@ export class DefaultCurrencyPage implements OnInit {
    * button and of the back arrow are ignored: a second save would add the default pair twice, and
    * a step back of the user's own would make the store's own step back leave the settings menu.
    */
-  readonly saving = signal(false);
+  private readonly press = new OnePress();
 
   constructor() {
     // A route without a known side is a wiring mistake: fail at once rather than save to nowhere.
@@ -64,8 +65,7 @@ export class DefaultCurrencyPage implements OnInit {
   }
 
   close(): void {
-    if (this.saving()) return;
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 
   /** The chip: choose another currency (`showSourceModal` or `showTargetModal`, by side). */
@@ -89,16 +89,15 @@ export class DefaultCurrencyPage implements OnInit {
   }
 
   /** Each step starts only once the one before has succeeded; a failing step stops the save there. */
-  async update(): Promise<void> {
-    if (this.saving() || !this.default.valid) return;
-    this.saving.set(true);
-    try {
-      await this.setNewSetting();
-    } catch {
-      // The screen stays open with the user's choice, as it was before the press.
-    } finally {
-      this.saving.set(false);
-    }
+  update(): Promise<void> {
+    return this.press.run(async () => {
+      if (!this.default.valid) return;
+      try {
+        await this.setNewSetting();
+      } catch {
+        // The screen stays open with the user's choice, as it was before the press.
+      }
+    });
   }
 
   async setNewSetting(): Promise<void> {
@@ -115,5 +114,7 @@ export class DefaultCurrencyPage implements OnInit {
     // The open screens reload while the pair's rate is being fetched.
     this.bus.publish(this.side.topic, chosen);
     await this.dbService.fillDefaultPair(chosen, other, this.side.message);
+    // The store has stepped back: this screen is on its way out.
+    this.press.leave(() => undefined);
   }
 }

@@ -61,8 +61,8 @@ describe('FavoritesPage', () => {
     expect(
       entries().map((e) => [e.getAttribute('role'), e.getAttribute('aria-label'), shown(e)]),
     ).toEqual([
-      ['button', 'EUR to SEK, default', 'EUR SEK Default'],
-      ['button', 'SEK to EUR, default', 'SEK EUR Default'],
+      ['button', 'EUR / SEK, default', 'EUR SEK Default'],
+      ['button', 'SEK / EUR, default', 'SEK EUR Default'],
     ]);
     expect(entries()[0].querySelector('img')?.getAttribute('src')).toBe('assets/flags/eur.png');
     expect(

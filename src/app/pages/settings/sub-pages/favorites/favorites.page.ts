@@ -10,7 +10,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -35,6 +34,8 @@ import { NAVIGATION_EVENTS } from '../../../../platform/navigation/navigation-ev
 import { DatabaseService } from '../../../../services/database.service';
 import { MessageService } from '../../../../services/message.service';
 import { BackHeaderComponent } from '../../../../components/back-header/back-header.component';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default currencies)";
 
@@ -63,7 +64,8 @@ export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default curre
 export class FavoritesPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly messages = inject(MessageService);
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
+  private readonly press = new OnePress();
   private readonly router = inject(Router);
   private readonly actionSheets = inject(ACTION_SHEET_PRESENTER);
   private readonly navigation = inject(NAVIGATION_EVENTS);
@@ -99,7 +101,7 @@ export class FavoritesPage implements OnInit {
   }
 
   close(): void {
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 
   addFavorite(): void {
@@ -142,9 +144,9 @@ export class FavoritesPage implements OnInit {
     this.messages.showMiddleThoast(' ' + favorite.code + ' conversion is deleted', 1500);
   }
 
-  /** What a screen reader says for an entry: "EUR to SEK, default". */
+  /** What a screen reader says for an entry: "EUR / SEK, default", the words on it in their order. */
   entryName(favorite: Rate): string {
-    return `${favorite.src} to ${favorite.trg}` + (favorite.isDefault === 1 ? ', default' : '');
+    return `${favorite.src} / ${favorite.trg}` + (favorite.isDefault === 1 ? ', default' : '');
   }
 
   readonly flag = flagImageOf;

@@ -15,7 +15,7 @@ describe('RatePage', () => {
   it('sets its preferences before every prompt and asks for the prompt at once each time', async () => {
     for (let i = 0; i < 2; i++) {
       platform.rating.preferences = undefined;
-      page.rateUs();
+      await page.rateUs();
     }
     expect(platform.rating.prompts).toEqual([true, true]);
     const prefs = platform.rating.promptPreferences;
@@ -32,10 +32,15 @@ describe('RatePage', () => {
     });
   });
 
+  it('a second tap while the prompt comes up asks for no second prompt', async () => {
+    await Promise.all([page.rateUs(), page.rateUs()]);
+    expect(platform.rating.prompts).toEqual([true]);
+  });
+
   it.each(['rate', 'later', 'cancel'] as const)(
     'the prompt\'s "%s" button brings the user back one step',
-    (button) => {
-      page.rateUs();
+    async (button) => {
+      await page.rateUs();
       expect(platform.location.backs).toBe(0);
       platform.rating.press(button);
       expect(platform.location.backs).toBe(1);

@@ -1,10 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { Location } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { APP_ENVIRONMENT } from '../../../../../environments/app-config';
 import { APP_RATING, type RatingPreferences } from '../../../../platform/rating/app-rating';
 import { ratingPreferences } from '../../../../rating-preferences';
 import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
+import { BackNavigationService } from '../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../shared/one-press';
 
 /** Invites the user to rate the app and opens the rating prompt at once. */
 @Component({
@@ -13,7 +14,8 @@ import { TITLED_CARD_WIDGETS } from '../sub-page.widgets';
   imports: [TITLED_CARD_WIDGETS, IonButton],
 })
 export class RatePage {
-  private readonly location = inject(Location);
+  private readonly backNavigation = inject(BackNavigationService);
+  private readonly press = new OnePress();
   private readonly appRate = inject(APP_RATING);
   private readonly storeUrl = inject(APP_ENVIRONMENT).storeUrl;
 
@@ -23,17 +25,20 @@ export class RatePage {
       ...ratingPreferences(2, this.storeUrl),
       callbacks: {
         onRateDialogShow: () => undefined,
-        onButtonClicked: () => this.close(),
+        onButtonClicked: () => this.press.leave(() => this.backNavigation.back()),
       },
     };
   }
 
-  rateUs(): void {
-    this.appRate.setPreferences(this.preferences());
-    void this.appRate.promptForRating(true);
+  /** One prompt per tap: a second tap while it comes up is ignored. */
+  rateUs(): Promise<void> {
+    return this.press.run(() => {
+      this.appRate.setPreferences(this.preferences());
+      return this.appRate.promptForRating(true);
+    });
   }
 
   close(): void {
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 }

@@ -1,13 +1,13 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { CurrencyClass, PLACEHOLDER_CODE } from '../../../../../classes/currency-class';
 import { CurrencyChipComponent } from '../../../../../components/currency-chip/currency-chip.component';
 import { DatabaseService } from '../../../../../services/database.service';
 import { MessageService } from '../../../../../services/message.service';
 import { CurrencyPickerService } from '../../../../../shared/currency-picker.service';
-import { ReturnFocusService } from '../../../../../shared/return-focus.service';
 import { FORM_CARD_WIDGETS } from '../../sub-page.widgets';
+import { BackNavigationService } from '../../../../../shared/back-navigation.service';
+import { OnePress } from '../../../../../shared/one-press';
 
 export const ALREADY_ADDED = 'This conversion is already added';
 
@@ -24,8 +24,7 @@ export class AddFavoritePage implements OnInit {
   private readonly dbService = inject(DatabaseService);
   private readonly messages = inject(MessageService);
   private readonly picker = inject(CurrencyPickerService);
-  private readonly location = inject(Location);
-  private readonly returnFocus = inject(ReturnFocusService);
+  private readonly backNavigation = inject(BackNavigationService);
 
   readonly selectedSrcCurrency = signal(placeholder());
   readonly selectedTrgCurrency = signal(placeholder());
@@ -41,7 +40,7 @@ export class AddFavoritePage implements OnInit {
    * of the user's own would make the store's own step back leave the favourites list as well.
    * Neither control is disabled meanwhile, so keyboard focus stays where it is.
    */
-  readonly saving = signal(false);
+  private readonly press = new OnePress();
 
   ngOnInit(): void {
     this.setting = new FormGroup({
@@ -52,23 +51,28 @@ export class AddFavoritePage implements OnInit {
   }
 
   close(): void {
-    if (this.saving()) return;
-    this.location.back();
+    this.press.pressBack(() => this.backNavigation.back());
   }
 
-  async showCurrencyModal(): Promise<void> {
-    const chosen = await this.choose();
-    if (!chosen) return;
-    this.selectedSrcCurrency.set(chosen);
-    this.setting.controls.selectedSrc.setValue(chosen.code);
-    this.valid.set(this.setting.valid);
+  showCurrencyModal(): Promise<void> {
+    return this.picker.choose(
+      () => this.createSourceModal(),
+      this.selectedSrcCurrency,
+      () => this.chosen(this.selectedSrcCurrency(), this.setting.controls.selectedSrc),
+    );
   }
 
-  async showTrgCurrencyModal(): Promise<void> {
-    const chosen = await this.choose();
-    if (!chosen) return;
-    this.selectedTrgCurrency.set(chosen);
-    this.setting.controls.selectedTrg.setValue(chosen.code);
+  showTrgCurrencyModal(): Promise<void> {
+    return this.picker.choose(
+      () => this.createSourceModal(),
+      this.selectedTrgCurrency,
+      () => this.chosen(this.selectedTrgCurrency(), this.setting.controls.selectedTrg),
+    );
+  }
+
+  /** The field follows its chip once a currency has been picked; the placeholder counts as none. */
+  private chosen(currency: CurrencyClass, field: FormControl<string>): void {
+    if (currency.code !== PLACEHOLDER_CODE) field.setValue(currency.code);
     this.valid.set(this.setting.valid);
   }
 
@@ -76,21 +80,19 @@ export class AddFavoritePage implements OnInit {
     return this.picker.open('Choose a currency', true);
   }
 
-  async addToFavorites(): Promise<void> {
-    if (this.saving() || !this.setting.valid) return;
-    this.saving.set(true);
-    const source = this.selectedSrcCurrency();
-    const target = this.selectedTrgCurrency();
-    // Only the chosen direction is looked up.
-    if (await this.dbService.getFavortiteConversion(source.code + target.code)) {
-      this.messages.showMiddleThoast(ALREADY_ADDED, 1500);
-    } else {
+  addToFavorites(): Promise<void> {
+    return this.press.run(async () => {
+      if (!this.setting.valid) return;
+      const source = this.selectedSrcCurrency();
+      const target = this.selectedTrgCurrency();
+      // Only the chosen direction is looked up.
+      if (await this.dbService.getFavortiteConversion(source.code + target.code)) {
+        this.messages.showMiddleThoast(ALREADY_ADDED, 1500);
+        return;
+      }
       await this.dbService.addFavorite(source, target, 0, 'New Conversion added');
-    }
-    this.saving.set(false);
-  }
-
-  private choose(): Promise<CurrencyClass | undefined> {
-    return this.returnFocus.around(() => this.createSourceModal());
+      // The store has stepped back: this screen is on its way out.
+      this.press.leave(() => undefined);
+    });
   }
 }

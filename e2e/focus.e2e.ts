@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectFocus, tabTo } from './support/a11y';
+import { rates, waitForReady } from './support/app';
+import { result } from './support/converter';
+
+// Where keyboard focus goes: into each new screen, at its heading; back to the control that
+// opened an ad or a dialog once it has closed.
+
+const ad = (page: Page) => page.locator('.house-ad-overlay');
+const modal = (page: Page) => page.locator('ion-modal');
+
+/** The focused element's tag and text, looking into shadow roots. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return `${el?.tagName.toLowerCase()} ${el?.textContent?.trim() ?? ''}`;
+  });
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.beforeEach(async () => {
+  await rates.reset();
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('SEKEUR', { rate: 0.0937, rateDate: '2026-12-22' });
+});
+
+test('each new screen takes focus at its heading: tabs, sub-screens and the way back', async ({
+  page,
+}) => {
+  await start(page);
+  await tabTo(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('h1 Settings');
+  await tabTo(page, 'About us');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('h1 About us');
+  // Tab goes on from the top of the new screen: its text, and back to its back arrow.
+  await page.keyboard.press('Tab');
+  await expectFocus(page, 'Quillorn Apps');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocus(page, 'Back');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect.poll(() => focused(page)).toBe('h1 Settings');
+  await tabTo(page, 'Quick table');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('h1 Quick table');
+});
+
+test('Escape closes an interstitial as Close does, and focus comes back to what opened each', async ({
+  page,
+}) => {
+  await start(page);
+  // Opened by pointer: the details, with an interstitial over them.
+  await page.getByRole('button', { name: 'Details' }).click();
+  await expect(ad(page)).toHaveCount(1);
+  await expectFocus(page, 'Close');
+  await page.keyboard.press('Escape');
+  await expect(ad(page)).toHaveCount(0);
+  // Escape went to the ad only: the details are still open.
+  await expect(modal(page)).toHaveCount(1);
+  await modal(page).getByRole('button', { name: 'Back' }).click();
+  await expect(modal(page)).toHaveCount(0);
+  await expectFocus(page, 'Details');
+
+  // The target picker and its interstitial, left with Escape twice.
+  await page.getByRole('button', { name: /^Target currency/ }).click();
+  await expect(ad(page)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(ad(page)).toHaveCount(0);
+  await expect(modal(page)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectFocus(page, 'Target currency SEK, change');
+});

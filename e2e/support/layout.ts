@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Sets the browser's default text size, as a phone's system text size does: the app's type is
+ * in rem, so 200 makes every text twice as large.
+ */
+export async function systemTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } });
+}
+
+/**
+ * What of the screen is cut off, looking into shadow roots: text clipped by its own box (an
+ * ellipsis), an element reaching past the window's sides with nothing to scroll it into view,
+ * or an image squeezed to nothing. Each is described by its tag, classes and text.
+ */
+export async function cutOff(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const describe = (el: Element) => {
+      const host = (el.getRootNode() as ShadowRoot).host;
+      const name = (e: Element) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`;
+      const text = (host ?? el).textContent?.trim().slice(0, 30);
+      return `${host ? `${name(host)} > ` : ''}${name(el)} "${text}"`;
+    };
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const scrollsSideways = (el: Element) => {
+      for (let up = parentOf(el); up; up = parentOf(up)) {
+        const overflow = getComputedStyle(up).overflowX;
+        if (overflow === 'auto' || overflow === 'scroll') return true;
+      }
+      return false;
+    };
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) ||
+      [...el.querySelectorAll('slot')].some((s) =>
+        s.assignedNodes().some((n) => n.textContent?.trim()),
+      );
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        // A ripple grows past its button for a moment after a tap.
+        if (el.tagName === 'ION-RIPPLE-EFFECT') continue;
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (!(el instanceof HTMLElement) || el instanceof HTMLInputElement) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = el.getBoundingClientRect();
+        // Visually hidden text for screen readers is meant to be clipped.
+        if (box.width <= 1 || box.height <= 1) {
+          if (el instanceof HTMLImageElement && el.naturalWidth > 0) found.push(describe(el));
+          continue;
+        }
+        const style = getComputedStyle(el);
+        const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        if (clips && ownText(el) && el.scrollWidth > el.clientWidth + 1) found.push(describe(el));
+        else if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el))
+          found.push(describe(el));
+      }
+    };
+    visit(document);
+    return [...new Set(found)];
+  });
+}
+
+/** Waits until no transition or finite animation is running: mid-way, a sheet is half drawn. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

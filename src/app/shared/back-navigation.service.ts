@@ -1,0 +1,63 @@
+import { Location } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+
+/** The screen a sub-screen's address sits under: "/home/settings/about" is under "/home/settings". */
+export function parentOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const cut = path.replace(/\/+$/, '').lastIndexOf('/');
+  return cut > 0 ? path.slice(0, cut) : '/';
+}
+
+/**
+ * One step back inside the app. A screen opened by its own address (a bookmark, a reload, a
+ * shared link) has no step of the app behind it, and the browser's back would leave the app:
+ * there the step goes to the screen's parent instead, in place of the current entry.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackNavigationService {
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+
+  /** How many steps of this run lie behind each history entry, by the router's navigation id. */
+  private readonly depths = new Map<number, number>();
+  /** Steps behind the current entry; unknown until the first navigation has ended. */
+  private depth: number | undefined;
+  private starting: { id: number; entry: number; depth: number } | undefined;
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.started(event);
+      else if (event instanceof NavigationEnd && this.starting?.id === event.id) {
+        this.depth = this.starting.depth;
+        this.depths.set(this.starting.entry, this.depth);
+      }
+    });
+  }
+
+  /** `parent` where the address alone does not say it (a screen whose last segment is a key). */
+  back(parent = parentOf(this.router.url)): void {
+    if (this.depth === 0) {
+      void this.router.navigateByUrl(parent, { replaceUrl: true });
+    } else {
+      this.location.back();
+    }
+  }
+
+  private started(event: NavigationStart): void {
+    const extras = this.router.currentNavigation()?.extras;
+    if (this.depth === undefined) {
+      this.starting = { id: event.id, entry: event.id, depth: 0 };
+    } else if (event.navigationTrigger === 'popstate' && event.restoredState) {
+      // Back or forward to an entry: its depth when this run made it; one from an earlier run
+      // (before a reload) has none of this run's steps behind it.
+      const entry = event.restoredState.navigationId;
+      this.starting = { id: event.id, entry, depth: this.depths.get(entry) ?? 0 };
+    } else if (extras?.replaceUrl || extras?.skipLocationChange) {
+      this.starting = { id: event.id, entry: event.id, depth: this.depth };
+    } else {
+      // A new entry (or one pushed outside the router) on top of the current one.
+      this.starting = { id: event.id, entry: event.id, depth: this.depth + 1 };
+    }
+  }
+}
