@@ -163,26 +163,50 @@ test('Enter in the amount or rate field only closes the keyboard', async ({ page
   await expect(result(page)).toHaveValue('32.339999999999996');
 });
 
-test('a decimal comma is a decimal point; "1.234,5" is called ambiguous, never read as 1.234', async ({
+test('amounts and rates read as people write them; an unclear one gets a hint by its field and no result', async ({
   page,
 }) => {
   await start(page);
+  const hint = page.locator('#amount-hint');
   for (const [typed, shown] of [
     ['1,5', '15.695483999999999'],
     ['0,25', '2.6159139999999996'],
-    ['1.234,5', 'Ambiguous number'],
-    ['1,234.5', 'Ambiguous number'],
+    ['1 000', '10463.655999999999'],
+    ['1\u00a0234,5', '12917.383332'],
+    ['1\u202f234,5', '12917.383332'],
+    ["1'234.5", '12917.383332'],
+    ['1.234,5', '12917.383332'],
+    ['1,234.5', '12917.383332'],
+    ['1.234.567', '12918084.396952'],
   ]) {
     await amount(page).fill(typed);
     await expect(result(page), typed).toHaveValue(shown);
+    await expect(hint, typed).toHaveCount(0);
   }
+  await amount(page).fill('1,500');
+  await expect(result(page)).toHaveValue('');
+  await expect(hint).toHaveText('Unclear number: 1.5 or 1500? Type 1.5 or 1500');
+  // The hint is the field's description, so a screen reader hears it with the field.
+  const describedBy = await amount(page).getAttribute('aria-describedby');
+  expect(describedBy).toBeTruthy();
+  await expect(page.locator(`[id="${describedBy}"]`)).toHaveText(/Unclear number/);
+  await amount(page).fill('12 34');
+  await expect(result(page)).toHaveValue('');
+  await expect(hint).toHaveText(/group digits in threes/);
+
   await amount(page).fill('2');
+  await expect(hint).toHaveCount(0);
   await page.locator('ion-segment-button[value="manual"]').click();
   await expect(manual(page)).toHaveValue('10.6772');
   await manual(page).fill('11,5');
   await expect(result(page)).toHaveValue('22.54');
   await manual(page).fill('11.000,5');
-  await expect(result(page)).toHaveValue('Ambiguous number');
+  await expect(result(page)).toHaveValue('21560.98');
+  await manual(page).fill('11,500');
+  await expect(result(page)).toHaveValue('');
+  await expect(page.locator('.fair-rate')).toHaveText(
+    'Unclear number: 11.5 or 11500? Type 11.5 or 11500',
+  );
 });
 
 test('calculator: back hands back what is shown, and the opening amount after a failed "="', async ({
@@ -200,14 +224,20 @@ test('calculator: back hands back what is shown, and the opening amount after a 
   await amount(page).fill('7');
   await calculator('5', 'Divide', '0', 'Equals');
   await expect(modal(page).locator('output')).toHaveText('Cannot divide by zero');
+  // A second "=" keeps the error: it never turns the opening amount into a divisor.
+  await modal(page).getByRole('button', { name: 'Equals', exact: true }).click();
+  await expect(modal(page).locator('output')).toHaveText('Cannot divide by zero');
+  await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
   await back();
   await expect(amount(page)).toHaveValue('7');
   await expect(result(page)).toHaveValue('73.2456');
 
   await calculator('1', 'Decimal point', '2', 'Decimal point', '3');
   await back();
+  // Handed back as shown; the converter reads no number from it rather than its first part.
   await expect(amount(page)).toHaveValue('1.2.3');
-  await expect(result(page)).toHaveValue('12.5564');
+  await expect(result(page)).toHaveValue('');
+  await expect(page.locator('#amount-hint')).toHaveText(/Unclear number/);
 });
 
 test('a 40-digit entry keeps the keypad where it is', async ({ page }) => {

@@ -1,22 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 import { result } from './support/converter';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('once installed, the app reloads and starts offline from its own cache', async ({
-  page,
-  context,
-}) => {
-  await rates.serve('EURSEK', 'SEKEUR');
-  await trackToasts(page);
-  await page.goto('/');
-  await waitForReady(page);
-  await expect
-    .poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id'))
-    .toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
-  // Installed once it controls the page and every prefetched file, the SQLite engine and both
-  // scripts included, is cached. It registers only once the first value is on screen.
+/**
+ * Installed: the service worker controls the page and has cached the app, the SQLite engine and
+ * both scripts, and has settled after taking over (its first idle tick).
+ */
+async function installed(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
@@ -43,6 +35,21 @@ test('once installed, the app reloads and starts offline from its own cache', as
       timeout: 30_000,
     })
     .not.toMatch(/Last update tick: never/);
+}
+
+test('once installed, the app reloads and starts offline from its own cache', async ({
+  page,
+  context,
+}) => {
+  await rates.serve('EURSEK', 'SEKEUR');
+  await trackToasts(page);
+  await page.goto('/');
+  await waitForReady(page);
+  await expect
+    .poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id'))
+    .toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
+  // It registers only once the first value is on screen.
+  await installed(page);
   await context.setOffline(true);
   await page.reload();
   await waitForReady(page);
@@ -54,4 +61,30 @@ test('once installed, the app reloads and starts offline from its own cache', as
     { rate: 10.6772 },
     { rate: 0.0937 },
   ]);
+});
+
+test('after the first visit every flag the app can show draws offline', async ({
+  page,
+  context,
+}) => {
+  await rates.serve('EURSEK');
+  await page.goto('/');
+  await waitForReady(page);
+  await installed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await waitForReady(page);
+  await page.getByRole('button', { name: 'Source currency EUR, change' }).click();
+  await expect(page.locator('ion-modal ion-item img')).toHaveCount(25);
+  // Every image in the page: the chips' and the picker's, each decoded from its file.
+  const broken = async () =>
+    page.evaluate(async () => {
+      const images = [...document.querySelectorAll('img')];
+      await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+      return images
+        .filter((img) => !(img.complete && img.naturalWidth > 0))
+        .map((img) => img.getAttribute('src'));
+    });
+  await expect.poll(broken).toEqual([]);
+  expect(await page.locator('img').count()).toBeGreaterThanOrEqual(28);
 });

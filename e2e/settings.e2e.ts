@@ -192,6 +192,35 @@ test('a completed video ends the banner at once and goes back; the button is dis
   await expect(banner(page)).toHaveCount(0);
 });
 
+test('the browser back during the video closes it: nothing says "Reward earned", nothing is stored, the next video still pays', async ({
+  page,
+}) => {
+  await openMenu(page);
+  const [{ adsFreeDate: before }] = await sql(page, 'SELECT adsFreeDate FROM DEFAUT_SETTINGS');
+  await openEntry(page, 'Remove ads (free)');
+  await videoButton(page).click();
+  const video = page.locator('.house-ad-overlay');
+  await expect(video.getByRole('timer')).toHaveText(/Reward in \d s/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect(video).toHaveCount(0);
+  // Longer than the whole video: no late "earned", no reward.
+  await page.waitForTimeout(6500);
+  await expect(page.getByText('Reward earned')).toHaveCount(0);
+  expect(await sql(page, 'SELECT adsFreeDate FROM DEFAUT_SETTINGS')).toEqual([
+    { adsFreeDate: before },
+  ]);
+  await expect(banner(page)).toBeVisible();
+
+  await openEntry(page, 'Remove ads (free)');
+  await videoButton(page).click();
+  await expect(video.getByRole('timer')).toHaveText('Reward earned', { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect(banner(page)).toHaveCount(0);
+  // The page's own step back leaves the finished video open for its Close.
+  await expect(video.getByRole('timer')).toHaveText('Reward earned');
+});
+
 test('three visits before a reward: it is stored and announced once, and back goes exactly one step', async ({
   page,
 }) => {

@@ -34,6 +34,8 @@ export const BUILD_INPUTS = [
   'scripts/precompress.mjs',
   'scripts/render-assets.mjs',
   'scripts/art',
+  // The manifest's screenshots are taken from here.
+  'docs/screens',
 ];
 export const GENERATED = ['src/environments/environment.ts', 'src/environments/environment.e2e.ts'];
 

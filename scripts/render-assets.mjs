@@ -66,6 +66,13 @@ function jobs(outRoot) {
     { src: join(artDir, 'transfer.svg'), out: join(outRoot, 'icon/transfer.png'), size: 96 },
     { src: join(artDir, 'favicon.svg'), out: join(outRoot, 'icon/favicon.png'), size: 192 },
     { src: join(artDir, 'favicon.svg'), out: join(outRoot, 'icon/icon-512.png'), size: 512 },
+    { src: join(artDir, 'maskable.svg'), out: join(outRoot, 'icon/maskable-512.png'), size: 512 },
+    // iOS draws home-screen icons on black where they are transparent: a full-bleed tile.
+    {
+      src: join(artDir, 'maskable.svg'),
+      out: join(outRoot, 'icon/apple-touch-icon.png'),
+      size: 180,
+    },
   );
   return list;
 }

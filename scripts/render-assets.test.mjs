@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, utimesSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODES } from '../shared/catalogue.mjs';
 
@@ -43,13 +44,15 @@ describe('render-assets', () => {
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it('writes a square PNG of the right size for every currency, the placeholder and the icons', () => {
-    expect(firstRun).toMatch(/wrote 29 file/);
+    expect(firstRun).toMatch(/wrote 31 file/);
     const expected = [
       ...CODES.map((code) => [`flags/${code.toLowerCase()}.png`, 96]),
       ['flags/currency.png', 96],
       ['icon/transfer.png', 96],
       ['icon/favicon.png', 192],
       ['icon/icon-512.png', 512],
+      ['icon/maskable-512.png', 512],
+      ['icon/apple-touch-icon.png', 180],
     ];
     for (const [file, size] of expected) {
       const { width, height } = readPng(readFileSync(join(out, file)));
@@ -68,12 +71,15 @@ describe('render-assets', () => {
     }
     expect(duplicates).toEqual([]);
 
-    // Top-left pixels: EU blue, the grey placeholder, and transparent around the icons.
+    // Top-left pixels: EU blue, the grey placeholder, transparent around the rounded icons, and
+    // opaque on the tiles a launcher masks or iOS fills with black.
     const corners = [
       ['flags/eur.png', '#003399ff'],
       ['flags/currency.png', '#9e9e9eff'],
       ['icon/transfer.png', '#00000000'],
       ['icon/favicon.png', '#00000000'],
+      ['icon/maskable-512.png', '#0b6e99ff'],
+      ['icon/apple-touch-icon.png', '#0b6e99ff'],
     ];
     for (const [file, corner] of corners) {
       expect({ file, corner: readPng(readFileSync(join(out, file))).corner }).toEqual({
@@ -81,6 +87,25 @@ describe('render-assets', () => {
         corner,
       });
     }
+  });
+
+  it("keeps the maskable icon's drawing inside the circle every launcher mask leaves visible", () => {
+    const size = 512;
+    const image = new Resvg(readFileSync(resolve(import.meta.dirname, 'art/maskable.svg')), {
+      fitTo: { mode: 'width', value: size },
+      font: { loadSystemFonts: false },
+    }).render();
+    const pixels = image.pixels;
+    const background = pixels.subarray(0, 4).toString('hex');
+    const outside = [];
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= size * 0.4) continue;
+        const at = (y * size + x) * 4;
+        if (pixels.subarray(at, at + 4).toString('hex') !== background) outside.push([x, y]);
+      }
+    }
+    expect(outside.slice(0, 5)).toEqual([]);
   });
 
   it('re-renders only outputs that are missing or older than their source', () => {

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // `npm start`: the app and its rates service on one loopback origin, with nothing to configure.
 // Compiles the rates service, builds the app against it (only when the build is out of date),
-// then serves both at http://127.0.0.1:$PORT/ until Ctrl-C.
+// then serves both at http://127.0.0.1:$PORT/ until Ctrl-C. TOVANIX_PUBLIC_ORIGIN names the
+// origin a browser opens instead (a name with https in front of this port, or a forwarded
+// loopback name such as http://localhost:8100 on a phone): the app is built for it.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { KEY_PATTERN, KEY_RULE } from '../shared/service-key.mjs';
 import { buildApp, buildIsCurrent, buildSteps, stampFor } from './app-build.mjs';
+import { checkOrigin } from './configure.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOCAL = join(root, '.local');
@@ -47,6 +50,33 @@ function port() {
   return value;
 }
 
+/**
+ * The origin the app is opened at, and so where it asks for rates: TOVANIX_PUBLIC_ORIGIN when
+ * set (https, or plain http on a loopback name), else the loopback origin served.
+ */
+export function publicOrigin(env, served) {
+  const given = env.TOVANIX_PUBLIC_ORIGIN;
+  if (!given) return served;
+  try {
+    return checkOrigin(given);
+  } catch (e) {
+    throw new Error(e.message.replaceAll('TOVANIX_RATES_ORIGIN', 'TOVANIX_PUBLIC_ORIGIN'), {
+      cause: e,
+    });
+  }
+}
+
+/**
+ * What the service needs beside its own settings when the app is opened at `opened` rather than
+ * at `served`: a page from the loopback address still reaches the rates under the public origin
+ * (its script policy and CORS allow it).
+ */
+export function serviceEnv(env, served, opened) {
+  if (opened === served) return {};
+  const cors = [env.TOVANIX_CORS_ORIGINS, served].filter(Boolean).join(',');
+  return { TOVANIX_CORS_ORIGINS: cors, TOVANIX_APP_RATES_ORIGIN: opened };
+}
+
 async function ensureAppBuild(origin, key) {
   const stamp = stampFor(origin, key);
   const paths = { root, out: WWW, stampFile: STAMP_FILE };
@@ -74,59 +104,71 @@ function compileService() {
   if (tsc.status !== 0) fail('compiling rates-server failed; see above');
 }
 
-const { key, from } = serviceKey();
-const listenPort = port();
-const origin = `http://${HOST}:${listenPort}`;
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
 
-compileService();
-const hasApp = existsSync(join(root, 'angular.json'));
-if (hasApp) await ensureAppBuild(origin, key);
+async function main() {
+  const { key, from } = serviceKey();
+  const listenPort = port();
+  const served = `http://${HOST}:${listenPort}`;
+  let origin;
+  try {
+    origin = publicOrigin(process.env, served);
+  } catch (e) {
+    fail(e.message);
+  }
 
-const { configFromEnv } = await import(
-  pathToFileURL(join(root, 'rates-server/dist/config.js')).href
-);
-const { startService } = await import(
-  pathToFileURL(join(root, 'rates-server/dist/service.js')).href
-);
+  compileService();
+  const hasApp = existsSync(join(root, 'angular.json'));
+  if (hasApp) await ensureAppBuild(origin, key);
 
-let service;
-try {
-  service = await startService(
-    configFromEnv({
-      ...process.env,
-      TOVANIX_RATES_KEY: key,
-      HOST,
-      PORT: String(listenPort),
-      TOVANIX_STATIC_DIR: hasApp ? WWW : '',
-    }),
+  const { configFromEnv } = await import(
+    pathToFileURL(join(root, 'rates-server/dist/config.js')).href
   );
-} catch (e) {
-  fail(
-    e.code === 'EADDRINUSE' ? `port ${listenPort} is in use; set PORT to another one` : e.message,
+  const { startService } = await import(
+    pathToFileURL(join(root, 'rates-server/dist/service.js')).href
   );
+
+  let service;
+  try {
+    service = await startService(
+      configFromEnv({
+        ...process.env,
+        TOVANIX_RATES_KEY: key,
+        HOST,
+        PORT: String(listenPort),
+        TOVANIX_STATIC_DIR: hasApp ? WWW : '',
+        ...serviceEnv(process.env, served, origin),
+      }),
+    );
+  } catch (e) {
+    fail(
+      e.code === 'EADDRINUSE' ? `port ${listenPort} is in use; set PORT to another one` : e.message,
+    );
+  }
+
+  console.log(`\nTovanix is running at ${origin}/`);
+  if (origin !== served) console.log(`(served here at ${served}/; ${origin} must lead to it)`);
+  const keyShell = from === 'TOVANIX_RATES_KEY' ? '$TOVANIX_RATES_KEY' : `$(cat ${from})`;
+  console.log(
+    `Rates service key: in ${from}. Try: curl "${origin}/exchange-api/rates?code=EURSEK&app_id=${keyShell}"`,
+  );
+  console.log('Press Ctrl-C to stop.\n');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => {
+        console.log('Tovanix stopped.');
+        process.exit(0);
+      },
+      (e) => {
+        console.error(`npm start: ${e.message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
-
-console.log(`\nTovanix is running at ${origin}/`);
-const keyShell = from === 'TOVANIX_RATES_KEY' ? '$TOVANIX_RATES_KEY' : `$(cat ${from})`;
-console.log(
-  `Rates service key: in ${from}. Try: curl "${origin}/exchange-api/rates?code=EURSEK&app_id=${keyShell}"`,
-);
-console.log('Press Ctrl-C to stop.\n');
-
-let stopping = false;
-const stop = () => {
-  if (stopping) return;
-  stopping = true;
-  service.close().then(
-    () => {
-      console.log('Tovanix stopped.');
-      process.exit(0);
-    },
-    (e) => {
-      console.error(`npm start: ${e.message}`);
-      process.exit(1);
-    },
-  );
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

@@ -1,11 +1,4 @@
-import {
-  AMBIGUOUS,
-  OUT_OF_RANGE,
-  bandAt,
-  commissionFactor,
-  convert,
-  readNumber,
-} from './conversion';
+import { OUT_OF_RANGE, UNCLEAR, bandAt, commissionFactor, convert, readNumber } from './conversion';
 
 describe('convert', () => {
   // Expected figures are written out as the double the app must show, not recomputed here.
@@ -28,8 +21,10 @@ describe('convert', () => {
     ['1,5', 10.6772, '2', false, 15.695483999999999],
     [',5', 10.6772, '2', false, 5.231827999999999],
     ['12abc', 10.6772, '2', false, 125.56387199999999],
-    ['1.234,5', 10.6772, '2', false, AMBIGUOUS],
-    [1, '1,234.5', '2', true, AMBIGUOUS],
+    ['1.234,5', 10.6772, '2', false, 12917.383332],
+    [1, '1,234.5', '2', true, 1209.81],
+    ['1,500', 10.6772, '2', false, UNCLEAR],
+    [1, '10,677', '2', true, UNCLEAR],
     ['1e400', 10.6772, '2', false, OUT_OF_RANGE],
     ['1' + '0'.repeat(400), 10.6772, '2', true, OUT_OF_RANGE],
     // Finite before rounding, Infinity once multiplied by 10000.

@@ -1,17 +1,20 @@
 import { COMMISSION_LIST, type Commission } from './commission';
 import { round4 } from './rounding';
-import { hasMixedSeparators, typedNumber } from '../services/number-format';
+import { typedNumber, unclearNumber } from '../services/number-format';
 
 export const ERROR_OCCURRED = 'ERROR OCCURRED';
 /** Shown instead of a result that no double can hold (an amount like 1e400). */
 export const OUT_OF_RANGE = 'Out of range';
-/** Shown instead of a result when the amount or rate holds both "." and "," ("1.234,5"). */
-export const AMBIGUOUS = 'Ambiguous number';
+/**
+ * No result while the amount or the rate is unclear ("1,500": 1.5 or 1500?); the field's hint
+ * says why.
+ */
+export const UNCLEAR = '';
 
 /** What the result field holds: a number, or one of the texts above. */
 export type ConversionResult = number | string;
 
-/** Reads an amount or rate as typed ("," is a decimal point), 0 when there is no number. */
+/** Reads an amount or rate as people write it ("1 234,5"), 0 when there is no number. */
 export function readNumber(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
   const n = typedNumber(value);
@@ -25,8 +28,8 @@ export function commissionFactor(band: unknown): number {
 
 /**
  * amount × rate × commission factor, left to right in double precision; rounded to four
- * decimals when asked. The amount and the rate may be typed texts; a text with both "." and ","
- * is not guessed at, and a result no double can hold is named rather than shown as Infinity.
+ * decimals when asked. The amount and the rate may be typed texts; an unclear one is not guessed
+ * at, and a result no double can hold is named rather than shown as Infinity.
  */
 export function convert(
   amount: unknown,
@@ -34,7 +37,7 @@ export function convert(
   band: unknown,
   rounded = false,
 ): ConversionResult {
-  if (hasMixedSeparators(amount) || hasMixedSeparators(rate)) return AMBIGUOUS;
+  if (unclearNumber(amount) || unclearNumber(rate)) return UNCLEAR;
   const exact = readNumber(amount) * readNumber(rate) * commissionFactor(band);
   const result = rounded ? round4(exact) : exact;
   return Number.isFinite(result) ? result : OUT_OF_RANGE;

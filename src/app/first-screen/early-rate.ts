@@ -13,11 +13,15 @@ interface EarlyRequest {
 /** Where the request waits: the page's global object. */
 export type EarlyRateHolder = { [SLOT]?: EarlyRequest };
 
-type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /** The rates answer for `url`, as the app's own requests read it: a broken one is a failure. */
 async function requestRate(fetcher: Fetch, url: string): Promise<RateResponse> {
-  const response = await fetcher(url, { signal: AbortSignal.timeout(RATE_TIMEOUT_MS) });
+  // Past the browser's HTTP cache, as the app's own requests go.
+  const response = await fetcher(url, {
+    cache: 'no-store',
+    signal: AbortSignal.timeout(RATE_TIMEOUT_MS),
+  });
   const body = await response.text();
   if (!response.ok) throw new Error(`rates service answered ${response.status}`);
   parseRateAnswer(body);

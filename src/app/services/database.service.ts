@@ -251,6 +251,70 @@ export class DatabaseService {
     return this.run(currencies.removeIsDefault, [old, old]);
   }
 
+  /**
+   * Makes `chosen` the default source or target in one transaction: the old default's pair
+   * loses its marks, the default is written, and the new default pair (`chosen` with `other`)
+   * is added in both directions, marked, without rates. An interruption (a reload, a closed
+   * tab) leaves the old defaults or the new ones, never an unmarked pair that can be deleted.
+   * The rates follow with `fillDefaultPair`.
+   */
+  async changeDefault(
+    side: 'source' | 'target',
+    old: string,
+    chosen: CurrencyClass,
+    other: CurrencyClass,
+  ): Promise<void> {
+    if (!this.database) throw new Error('the database is not open');
+    const today = dateOnly();
+    const row = (from: CurrencyClass, to: CurrencyClass) => ({
+      sql: currencies.addToFavorite,
+      params: [from.code + to.code, from.code, to.code, null, null, today, 1],
+    });
+    await this.database.transaction([
+      { sql: currencies.removeIsDefault, params: [old, old] },
+      {
+        sql: side === 'source' ? settings.updateSourceCurrency : settings.updateTargetCurrency,
+        params: [chosen.code, chosen.label, chosen.symbol],
+      },
+      row(chosen, other),
+      row(other, chosen),
+    ]);
+  }
+
+  /**
+   * Fetches the rate of the default pair `changeDefault` added and writes it into both
+   * directions, then says so and goes back, as `addFavorite` does; without an answer the rows
+   * keep no rate (the next online start fills them in) and the notice says so, for longer.
+   */
+  fillDefaultPair(chosen: CurrencyClass, other: CurrencyClass, message: string): Promise<void> {
+    const direct = chosen.code + other.code;
+    const inverse = other.code + chosen.code;
+    return new Promise((done) => {
+      const finish = (text: string, duration: number) => {
+        this.messages.showMiddleThoast(text, duration);
+        this.location.back();
+        done();
+      };
+      const withoutRate = () => finish(message + '. Please go online to update rates.', 3000);
+      this.rates.retreiveRate(chosen.code, other.code).subscribe({
+        next: (response) => {
+          const answer = readAnswer(response.body);
+          if (!answer) return withoutRate();
+          const now = timestamp();
+          const write = (rate: number, code: string) =>
+            void this.run(currencies.updateRate, [round4(rate), answer.rateDate, now, code]).catch(
+              (e) => console.error('Error: ', e),
+            );
+          write(answer.rate, direct);
+          // The inverse comes from the unrounded rate.
+          write(1 / answer.rate, inverse);
+          finish(message, 2000);
+        },
+        error: withoutRate,
+      });
+    });
+  }
+
   removeFavorite(code: string): Promise<SqlResult> {
     return this.run(currencies.removeFromFavorites, [code]);
   }

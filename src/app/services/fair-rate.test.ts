@@ -43,7 +43,7 @@ describe('checkFairRate', () => {
     ['0', 10.6772, 'Only a rate above 0 can be compared with the live rate'],
     ['-3', 10.6772, 'Only a rate above 0 can be compared with the live rate'],
     ['1e400', 10.6772, 'Only a rate above 0 can be compared with the live rate'],
-    ['1.234,5', 10.6772, 'Type one decimal separator, "." or ",", to compare with the live rate'],
+    ['10,677', 10.6772, 'Unclear number: 10.677 or 10677? Type 10.677 or 10677'],
     ['10.1', 0, 'No live rate to compare with'],
     ['10.1', NaN, 'No live rate to compare with'],
   ])('counter %j at live %d cannot compare: %s', (typed, live, text) => {

@@ -1,6 +1,6 @@
 import { COMMISSION_LIST, type Commission } from '../classes/commission';
 import { round4 } from '../classes/rounding';
-import { formatNumber, hasMixedSeparators, typedNumber } from './number-format';
+import { formatNumber, typedNumber, unclearNumber } from './number-format';
 
 /** What the fair-rate line says: on screen, and read aloud (no "+/-" to stumble over). */
 export interface FairRateCheck {
@@ -21,8 +21,8 @@ const MAX_BAND = Number(KIOSK.value);
 export function checkFairRate(typed: unknown, liveRate: number): FairRateCheck {
   const cannot = (text: string): FairRateCheck => ({ text, spoken: text, band: null });
   if (!(liveRate > 0) || !Number.isFinite(liveRate)) return cannot('No live rate to compare with');
-  if (hasMixedSeparators(typed))
-    return cannot('Type one decimal separator, "." or ",", to compare with the live rate');
+  const unclear = unclearNumber(typed);
+  if (unclear) return cannot(unclear.hint);
   const counter = typeof typed === 'string' && typed.trim() === '' ? NaN : typedNumber(typed);
   if (Number.isNaN(counter))
     return cannot("Type the counter's rate to compare it with the live rate");

@@ -1,9 +1,9 @@
 import {
   formatNumber,
-  hasMixedSeparators,
   isDecimalText,
   leadingNumber,
   typedNumber,
+  unclearNumber,
 } from './number-format';
 
 describe('formatNumber', () => {
@@ -76,26 +76,62 @@ describe('typedNumber', () => {
     ['1,5', 1.5],
     ['0,25', 0.25],
     [',5', 0.5],
-    ['1,2,3', 1.2],
     ['10,', 10],
     ['1.5', 1.5],
     ['12abc', 12],
     [3, 3],
+    // A lone point is the decimal point, whatever follows it.
+    ['1.234', 1.234],
+    // Grouped as people write them: blanks of every kind and apostrophes group digits.
+    ['1 000', 1000],
+    ['1 234,5', 1234.5],
+    ['1\u00a0234,5', 1234.5],
+    ['1\u202f234\u202f567,25', 1234567.25],
+    ['1\u2009234.5', 1234.5],
+    ["1'234.50", 1234.5],
+    ['1\u2019234', 1234],
+    ['1 000 EUR', 1000],
+    ['12 EUR', 12],
+    // A repeated separator groups; with both, the last one is the decimal mark.
+    ['1.234.567', 1234567],
+    ['1,234,567', 1234567],
+    ['1.234,5', 1234.5],
+    ['1,234.5', 1234.5],
+    ['-1.234.567,89', -1234567.89],
+    // A lone comma is a decimal comma unless it could as well group thousands.
+    ['0,500', 0.5],
+    ['1234,567', 1234.567],
+    ['1 234,567', 1234.567],
+    ['1,2345', 1.2345],
+    ['1e3', 1000],
   ])('%j reads %d', (text, n) => {
     expect(typedNumber(text)).toBe(n);
   });
 
-  it.each(['1.234,5', '1,234.5', ',.', 'abc', ''])('%j reads NaN', (text) => {
+  it.each(['', ',.', 'abc', '.', ' '])('%j holds no number: NaN, and nothing unclear', (text) => {
     expect(typedNumber(text)).toBeNaN();
+    expect(unclearNumber(text)).toBeNull();
   });
 
-  it('calls only a text with both separators mixed', () => {
-    expect(['1.234,5', '1,234.5', '1,5', '1.5', 1.5].map(hasMixedSeparators)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+  it.each<[string, number[]]>([
+    ['1,500', [1.5, 1500]],
+    ['-12,345', [-12.345, -12345]],
+    ['1,2,3', []],
+    ['1.2.3', []],
+    ['12 34', []],
+    ['1 2345', []],
+    ['1.234,5,6', []],
+    ['1,234.5.6', []],
+    ['1,23,456', []],
+    ['1.234 5', []],
+  ])('%j is unclear (readings %j): NaN, never its first group', (text, readings) => {
+    expect(typedNumber(text)).toBeNaN();
+    expect(unclearNumber(text)?.readings).toEqual(readings);
+  });
+
+  it('offers both readings of a lone comma in forms that read back to each', () => {
+    const hint = unclearNumber('1,500')?.hint;
+    expect(hint).toBe('Unclear number: 1.5 or 1500? Type 1.5 or 1500');
+    expect([typedNumber('1.5'), typedNumber('1500')]).toEqual([1.5, 1500]);
   });
 });

@@ -27,9 +27,12 @@ export class RateService {
     if (!url) return throwError(() => new Error('no rates service is configured'));
     // A request the page's first script already made for this pair is this ask's own.
     const early = this.early.take(url);
+    // Past the browser's HTTP cache: a request for the same address that a reload left hanging
+    // (the service worker keeps it alive) would otherwise hold every later one behind its cache
+    // entry. Answers are kept by the app's own response cache.
     const request = early
       ? from(early)
-      : this.http.get(url, { observe: 'response', responseType: 'text' }).pipe(
+      : this.http.get(url, { observe: 'response', responseType: 'text', cache: 'no-store' }).pipe(
           timeout({ first: RATE_TIMEOUT_MS }),
           map((response) => {
             const body = response.body ?? '';

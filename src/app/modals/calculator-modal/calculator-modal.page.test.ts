@@ -65,7 +65,8 @@ describe('CalculatorModalPage', () => {
     ['abc', [], '0'],
     ['12.5', [], '12.5'],
     ['1,5', [], '1.5'],
-    ['1.234,5', [], '0'],
+    ['1.234,5', [], '1234.5'],
+    ['1,500', [], '0'],
   ])('opened with %j, keys %j show %j', (amount, keys, shown) => {
     open(amount);
     press(...keys);
@@ -109,6 +110,17 @@ describe('CalculatorModalPage', () => {
       expect(display()).toBe('2');
       press('=');
       expect(dismissed).toEqual(['2.5']);
+    });
+
+    it.each<[Amount, CalculatorKey[]]>([
+      [2, ['=']],
+      [2, ['=', '=']],
+      [2, ['+', '=']],
+    ])('opened with %j, "5 / 0 =" then %j keeps the error and stays open', (amount, keys) => {
+      open(amount);
+      press(5, '/', 0, '=', ...keys);
+      expect(display()).toBe('Cannot divide by zero');
+      expect(dismissed).toEqual([]);
     });
 
     it.each<[Amount, CalculatorKey[], string]>([

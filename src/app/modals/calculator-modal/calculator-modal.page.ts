@@ -39,8 +39,9 @@ const KEY_NAMES: Record<string, string> = {
  *
  * Closing hands back the display exactly as shown ("1.2.3" stays "1.2.3"; the converter reads
  * its leading number). "=" without a finite result (a division by zero, an overflow) stays
- * open and says why until the next key; the failed sum is dropped, so closing then hands back
- * the amount the calculator opened with, never one of the sum's operands. An empty or
+ * open and says why until a digit, "." or "c" begins anew ("=" and the operators leave it
+ * shown); the failed sum is dropped, so closing then hands back the amount the calculator
+ * opened with, never one of the sum's operands or a result computed from them. An empty or
  * unreadable amount at opening shows "0"; a decimal comma ("1,5") opens as "1.5".
  */
 @Component({
@@ -101,7 +102,12 @@ export class CalculatorModalPage implements OnInit {
   }
 
   onButtonPress(key: CalculatorKey): void {
-    this.error.set('');
+    if (this.error()) {
+      // The failed sum stays on show until a new number is begun: a second "=" or an operator
+      // must not turn the opening amount into an operand and hand over its result.
+      if (key === '=' || isOperator(key)) return;
+      this.error.set('');
+    }
     if (typeof key === 'number') {
       this.value.set(this.readyForNewInput() ? String(key) : this.value() + key);
       this.readyForNewInput.set(false);
@@ -151,6 +157,10 @@ export class CalculatorModalPage implements OnInit {
     this.value.set(formatNumber(result));
     this.close();
   }
+}
+
+function isOperator(key: CalculatorKey): key is Operator {
+  return key === 'x' || key === '-' || key === '+' || key === '/';
 }
 
 function compute(operator: Operator, left: number, right: number): number {

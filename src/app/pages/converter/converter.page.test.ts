@@ -12,7 +12,7 @@ import { EventBus, Topic } from '../../app-events';
 import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
-import { AMBIGUOUS, ERROR_OCCURRED, OUT_OF_RANGE } from '../../classes/conversion';
+import { ERROR_OCCURRED, OUT_OF_RANGE, UNCLEAR } from '../../classes/conversion';
 import { ConverterPage } from './converter.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -109,8 +109,10 @@ describe('ConverterPage', () => {
     ['abc', 0],
     ['1,5', 15.695483999999999],
     [',5', 5.231827999999999],
-    ['1.234,5', AMBIGUOUS],
-    ['1,234.5', AMBIGUOUS],
+    ['1.234,5', 12917.383332],
+    ['1 234,5', 12917.383332],
+    ['1,500', UNCLEAR],
+    ['12 34', UNCLEAR],
     ['12abc', 125.56387199999999],
     ['1e400', OUT_OF_RANGE],
     ['1' + '0'.repeat(400), OUT_OF_RANGE],
@@ -135,7 +137,7 @@ describe('ConverterPage', () => {
       ['1,5', '1.5 EUR is 15.695483999999999 SEK'],
       ['', 'Type an amount in EUR'],
       ['abc', 'Type an amount in EUR'],
-      ['1.234,5', 'Ambiguous number: type either a point or a comma as the decimal separator'],
+      ['1,500', 'Unclear number: 1.5 or 1500? Type 1.5 or 1500'],
       ['1e400', 'The result in SEK is out of range'],
     ]) {
       page.calculate(typed);

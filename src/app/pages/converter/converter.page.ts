@@ -14,6 +14,7 @@ import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
 import { MessageService } from '../../services/message.service';
+import { unclearNumber } from '../../services/number-format';
 import { parseRateAnswer, type RateResponse } from '../../services/rate.service';
 import { CurrencyPickerService } from '../../shared/currency-picker.service';
 import { liveRegion } from '../../shared/live-region';
@@ -59,6 +60,8 @@ export class ConverterPage implements OnInit {
   readonly rateDate = signal('');
   /** The date shown beside a live result: only while the result comes from a fetched rate. */
   readonly liveRateDate = signal('');
+  /** Why the typed amount gives no number ("1,500", "12 34"), shown by the field. */
+  readonly amountHint = signal('');
   /** What a screen reader announces after each calculation. */
   readonly summary = this.announcer.text;
   /** In manual mode: how the typed rate compares with the live one. */
@@ -247,6 +250,7 @@ export class ConverterPage implements OnInit {
 
   private setResult(shown: ConversionResult, amount: unknown): void {
     this.rate.controls.trgAmount.setValue(shown);
+    this.amountHint.set(unclearNumber(amount)?.hint ?? '');
     this.announcer.say(
       resultSummary(shown, amount, this.source()?.code ?? '', this.target()?.code ?? ''),
     );

@@ -1,5 +1,5 @@
-import { AMBIGUOUS, ERROR_OCCURRED, OUT_OF_RANGE } from '../../classes/conversion';
-import { formatNumber, typedNumber } from '../../services/number-format';
+import { ERROR_OCCURRED, OUT_OF_RANGE, UNCLEAR } from '../../classes/conversion';
+import { formatNumber, typedNumber, unclearNumber } from '../../services/number-format';
 
 /** What a screen reader says for a result shown for `amount`, from `source` to `target`. */
 export function resultSummary(
@@ -10,8 +10,8 @@ export function resultSummary(
 ): string {
   if (shown === ERROR_OCCURRED) return `No rate for ${source} to ${target}: ${ERROR_OCCURRED}`;
   if (shown === OUT_OF_RANGE) return `The result in ${target} is out of range`;
-  if (shown === AMBIGUOUS)
-    return 'Ambiguous number: type either a point or a comma as the decimal separator';
+  if (shown === UNCLEAR)
+    return unclearNumber(amount)?.hint ?? 'No result: the manual rate is unclear';
   const typed = typedNumber(amount);
   if (Number.isNaN(typed)) return `Type an amount in ${source}`;
   return `${formatNumber(typed)} ${source} is ${formatNumber(shown)} ${target}`;

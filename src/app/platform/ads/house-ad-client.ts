@@ -116,6 +116,8 @@ export class HouseAdClient implements AdNetworkClient {
   async showRewardVideo(): Promise<void> {
     if (!this.rewardLoaded) throw new Error('No rewarded video has been loaded');
     this.rewardLoaded = false;
+    const win = this.doc.defaultView;
+    const onBack = () => close.click();
     let remaining = this.rewardSeconds;
     const countdown = this.element('p', 'house-ad-countdown');
     countdown.setAttribute('role', 'timer');
@@ -129,16 +131,23 @@ export class HouseAdClient implements AdNetworkClient {
         return;
       }
       clearInterval(timer);
+      // Earned: the video now waits for its Close, whatever the app's screens do underneath.
+      win?.removeEventListener('popstate', onBack);
       countdown.textContent = 'Reward earned';
       status.textContent = 'You can close the video now.';
       // A copy: a handler may remove itself (or another) while the reward is handed out.
       [...this.rewardHandlers].forEach((h) => h());
     }, 1000);
     render();
-    // Closing early stops the clock, so the reward never fires.
-    const { card, close } = this.openOverlay('Rewarded video', REWARD_TEXT, () =>
-      clearInterval(timer),
-    );
+    // Until it is earned, the browser's back closes the video as its Close does: the app's
+    // screen underneath is gone, and a clock that went on would say "Reward earned" for a
+    // reward nobody hears.
+    win?.addEventListener('popstate', onBack);
+    // Closing early stops the clock, so the reward never fires; once earned it has been paid.
+    const { card, close } = this.openOverlay('Rewarded video', REWARD_TEXT, () => {
+      clearInterval(timer);
+      win?.removeEventListener('popstate', onBack);
+    });
     card.insertBefore(countdown, close);
     card.insertBefore(status, close);
   }

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
+import type { SqlDatabase, SqliteAccess, SqlResult, SqlStatement, SqlValue } from './sqlite-access';
 import { SqliteEngine } from './sqlite-engine';
 
 /** The module takes Emscripten options (where to find the wasm) that its typings leave out. */
@@ -32,6 +32,11 @@ export class MemoryDatabase implements SqlDatabase {
   async executeSql(statement: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     if (this.failWith) throw this.failWith;
     return this.engine.execute(statement, params);
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    if (this.failWith) throw this.failWith;
+    return this.engine.transaction(statements);
   }
 
   async importScript(script: string): Promise<void> {

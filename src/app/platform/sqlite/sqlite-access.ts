@@ -4,6 +4,12 @@ import { InjectionToken } from '@angular/core';
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/** One statement with its parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface SqlResult {
   rows: SqlRow[];
   rowsAffected: number;
@@ -15,6 +21,8 @@ export interface SqlDatabase {
   /** False when the platform could only give a database that vanishes with the page. */
   readonly persistent: boolean;
   executeSql(statement: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs the statements in order in one transaction: all of them apply or none does. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   /** Runs a whole script; all of it applies or none of it does. */
   importScript(script: string): Promise<void>;
 }

@@ -13,5 +13,23 @@ describe('SqliteEngine', () => {
       db.importScript("INSERT INTO T (v) VALUES ('b'); INSERT INTO NOPE VALUES (1);"),
     ).rejects.toThrow();
     expect((await db.executeSql('SELECT v FROM T')).rows).toEqual([{ v: 'a' }]);
+    // A transaction of bound statements: a failing one takes back those before it.
+    await expect(
+      db.transaction([
+        { sql: 'UPDATE T SET v = ?', params: ['changed'] },
+        { sql: 'INSERT INTO T (v) VALUES (?)', params: ['b'] },
+        { sql: 'INSERT INTO NOPE VALUES (?)', params: [1] },
+      ]),
+    ).rejects.toThrow();
+    expect((await db.executeSql('SELECT v FROM T')).rows).toEqual([{ v: 'a' }]);
+    const results = await db.transaction([
+      { sql: 'UPDATE T SET v = ?', params: ['c'] },
+      { sql: 'INSERT INTO T (v) VALUES (?)', params: ['d'] },
+    ]);
+    expect(results.map((r) => r.rowsAffected)).toEqual([1, 1]);
+    expect((await db.executeSql('SELECT v FROM T ORDER BY id')).rows).toEqual([
+      { v: 'c' },
+      { v: 'd' },
+    ]);
   });
 });

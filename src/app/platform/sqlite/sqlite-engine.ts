@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlValue } from './sqlite-access';
+import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './sqlite-access';
 
 /** Runs statements on one sqlite-wasm database; shared by the worker and the in-memory test engine. */
 export class SqliteEngine {
@@ -20,6 +20,10 @@ export class SqliteEngine {
       rowsAffected: this.db.changes(),
       insertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
     };
+  }
+
+  transaction(statements: readonly SqlStatement[]): SqlResult[] {
+    return this.db.transaction(() => statements.map((s) => this.execute(s.sql, s.params)));
   }
 
   importScript(script: string): void {

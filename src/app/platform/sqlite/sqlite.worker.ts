@@ -27,11 +27,28 @@ const POOL_OPTIONS: PoolOptions = {
 };
 // A page being reloaded lets go of the lock within moments; a longer wait means another tab.
 const RELOAD_GRACE_MS = 300;
+// How often a waiting tab on screen looks whether the store has been let go.
+const LOCK_POLL_MS = 200;
+
+let visible = true;
+let onVisible: (() => void)[] = [];
+const untilVisible = () =>
+  visible ? Promise.resolve() : new Promise<void>((resolve) => onVisible.push(resolve));
+
+function setVisible(now: boolean): void {
+  visible = now;
+  if (!now) return;
+  const waiting = onVisible;
+  onVisible = [];
+  waiting.forEach((resolve) => resolve());
+}
 
 /**
  * Takes the database lock, held for as long as this worker lives (until its page closes).
  * Only one tab can use the database files: a second one says why it waits, at once, and goes on
- * by itself when the first lets go.
+ * by itself when the first lets go. A waiting tab does not queue for the lock: it looks for it
+ * only while it is on screen, so that a hidden tab never takes the store from the tab the user
+ * is reloading.
  */
 async function takeLock(onWait: () => void): Promise<void> {
   const locks = navigator.locks;
@@ -48,7 +65,11 @@ async function takeLock(onWait: () => void): Promise<void> {
     });
   if (await granted({ signal: AbortSignal.timeout(RELOAD_GRACE_MS) })) return;
   onWait();
-  await granted({});
+  for (;;) {
+    await untilVisible();
+    if (await granted({ ifAvailable: true })) return;
+    await wait(LOCK_POLL_MS);
+  }
 }
 
 async function open(
@@ -102,6 +123,14 @@ addEventListener('message', async ({ data }: MessageEvent<WorkerRequest>) => {
       case 'exec':
         if (!engine) throw new Error('the database is not open');
         reply = { id: data.id, ok: true, value: engine.execute(data.sql, data.params) };
+        break;
+      case 'transaction':
+        if (!engine) throw new Error('the database is not open');
+        reply = { id: data.id, ok: true, value: engine.transaction(data.statements) };
+        break;
+      case 'visibility':
+        setVisible(data.visible);
+        reply = { id: data.id, ok: true, value: null };
         break;
       case 'import':
         if (!engine) throw new Error('the database is not open');

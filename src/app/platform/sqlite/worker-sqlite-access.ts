@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqliteAccess, SqlResult, SqlValue } from './sqlite-access';
+import type { SqlDatabase, SqliteAccess, SqlResult, SqlStatement, SqlValue } from './sqlite-access';
 import { StoreHeldElsewhereError } from './store-held-elsewhere';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
@@ -72,6 +72,11 @@ export class WorkerSqliteAccess implements SqliteAccess {
       persistent: opened.persistent,
       executeSql: (sql: string, params: readonly SqlValue[] = []) =>
         this.send({ op: 'exec', sql, params: [...params] }) as Promise<SqlResult>,
+      transaction: (statements: readonly SqlStatement[]) =>
+        this.send({
+          op: 'transaction',
+          statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })),
+        }) as Promise<SqlResult[]>,
       importScript: async (script: string) => {
         await this.send({ op: 'import', script });
       },
@@ -85,6 +90,18 @@ export class WorkerSqliteAccess implements SqliteAccess {
       this.pending.set(id, { resolve, reject, onWait });
       worker.postMessage({ ...request, id } satisfies WorkerRequest);
     });
+  }
+
+  /** Tells the worker, before any other request, whether the page is on screen, and each change. */
+  private followVisibility(worker: Worker): void {
+    const post = () =>
+      worker.postMessage({
+        id: this.nextId++,
+        op: 'visibility',
+        visible: document.visibilityState !== 'hidden',
+      } satisfies WorkerRequest);
+    post();
+    document.addEventListener('visibilitychange', post);
   }
 
   private start(): Worker {
@@ -108,6 +125,7 @@ export class WorkerSqliteAccess implements SqliteAccess {
       this.pending.clear();
     });
     this.worker = worker;
+    this.followVisibility(worker);
     return worker;
   }
 }

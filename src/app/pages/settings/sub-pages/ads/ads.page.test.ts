@@ -86,6 +86,18 @@ describe('AdsPage', () => {
     expect(platform.location.backs).toBe(1);
   });
 
+  it('a reward earned just before the screen is left is stored and announced, with no second step back', async () => {
+    await db.initialize();
+    await settle();
+    const { leave } = await open();
+    const before = Date.now();
+    platform.ads.fireRewardCompleted();
+    leave();
+    await settle();
+    expect(await storedEnd()).toBeGreaterThanOrEqual(before + 86_400_000);
+    expect([announced, platform.location.backs]).toEqual([[true], 0]);
+  });
+
   it.each([
     ['the load', 'failLoads'],
     ['the show', 'failShows'],

@@ -26,12 +26,17 @@ export class AdsPage implements OnInit {
   readonly showView = signal(false);
   /** From a completed video until its reward is stored (or the write failed). */
   private rewarding = false;
+  /** Set once the screen has gone (its back arrow, or the browser's back). */
+  private left = false;
 
   constructor() {
     // This screen hears completed videos only while it exists: a screen left earlier must not
     // store or announce a reward, nor go back a second time.
     const stopListening = this.ads.onRewardCompleted(() => this.setAdsFree());
-    inject(DestroyRef).onDestroy(stopListening);
+    inject(DestroyRef).onDestroy(() => {
+      stopListening();
+      this.left = true;
+    });
   }
 
   ngOnInit(): void {
@@ -64,8 +69,10 @@ export class AdsPage implements OnInit {
     this.rewarding = true;
     this.dbService.setAdFree().then(
       () => {
+        // An earned reward is announced even if the user left while it was being stored; the
+        // step back is this screen's own, and is not taken again from the screen left to.
         this.bus.publish(Topic.AdsFree, true);
-        this.close();
+        if (!this.left) this.close();
       },
       (e: unknown) => {
         // The reward is lost; another video may still earn one.

@@ -29,7 +29,6 @@ const SCREENS = [
     pickerTitle: 'Choose source currency',
     topic: Topic.Source,
     message: 'New source currency selected',
-    write: 'updateSourceDefault' as const,
     settings: 'SELECT srcCode AS code FROM DEFAUT_SETTINGS',
     // CHF as the new source, with SEK the stored target.
     pair: ['CHFSEK', 'SEKCHF'],
@@ -43,7 +42,6 @@ const SCREENS = [
     pickerTitle: 'Choose target currency',
     topic: Topic.Target,
     message: 'New target currency selected',
-    write: 'updateTargetDefault' as const,
     settings: 'SELECT trgCode AS code FROM DEFAUT_SETTINGS',
     // CHF as the new target first, then EUR, the stored source: not mirrored.
     pair: ['CHFEUR', 'EURCHF'],
@@ -159,18 +157,23 @@ describe.each(SCREENS)('$name screen', (screen) => {
     });
   });
 
-  it('saving unmarks the old pair, stores the default, announces it before the pair exists, adds the pair marked, steps back', async () => {
+  it('saving unmarks the old pair, stores the default and adds the pair marked, announces it, fills in the rates, steps back', async () => {
     await open();
     await choose('CHF');
     await save();
-    expect(await rates()).toEqual([
-      { code: 'EURSEK', isDefault: 0 },
-      { code: 'SEKEUR', isDefault: 0 },
-      { code: screen.pair[0], isDefault: 1 },
-      { code: screen.pair[1], isDefault: 1 },
+    expect(
+      await sql(
+        'SELECT code, isDefault, rate, rateDate, length(updateRate) AS n FROM RATES ORDER BY id',
+      ),
+    ).toEqual([
+      { code: 'EURSEK', isDefault: 0, rate: 10.6772, rateDate: '22-08-2019', n: 10 },
+      { code: 'SEKEUR', isDefault: 0, rate: 0.0936, rateDate: '22-08-2019', n: 10 },
+      { code: screen.pair[0], isDefault: 1, rate: 1.07, rateDate: '2026-12-22', n: 24 },
+      { code: screen.pair[1], isDefault: 1, rate: 0.9346, rateDate: '2026-12-22', n: 24 },
     ]);
     expect(await sql(screen.settings)).toEqual([{ code: 'CHF' }]);
-    expect(heard).toEqual([{ code: 'CHF', rowsThen: 2 }]);
+    // Announced once the whole change is stored, while the rate is still on its way.
+    expect(heard).toEqual([{ code: 'CHF', rowsThen: 4 }]);
     expect(middle()).toEqual([{ message: screen.message, duration: 2000, position: 'middle' }]);
     expect(platform.location.backs).toBe(1);
   });
@@ -194,52 +197,30 @@ describe.each(SCREENS)('$name screen', (screen) => {
     expect(platform.location.backs).toBe(1);
   });
 
-  it('takes each step only once the one before has completed', async () => {
+  it('a change the store cannot finish leaves the old defaults whole: marks, default, no pair, no announcement', async () => {
     await open();
     await choose('CHF');
-    let unmarked!: () => void;
-    const gate = new Promise<void>((resolve) => (unmarked = resolve));
-    const original = db.UpdateFavoriteList.bind(db);
-    const unmark = vi.spyOn(db, 'UpdateFavoriteList').mockImplementation(async (code) => {
-      await gate;
-      return original(code);
-    });
-    const write = vi.spyOn(db, screen.write);
-    const saving = page.update();
+    // The last statements of the change fail, after the marks and the default were written.
+    await platform.db.executeSql(
+      "CREATE TRIGGER full BEFORE INSERT ON RATES BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await page.update();
     await settle();
-    expect(unmark).toHaveBeenCalledWith(screen.stored);
-    expect(write).not.toHaveBeenCalled();
-    unmarked();
-    await settle();
-    expect(write).toHaveBeenCalledWith(currency('CHF'));
-    http.expectOne(url(screen.pair[0])).flush(JSON.stringify({ rate: 1.07, rateDate: 'd' }));
-    await saving;
+    expect(http.match(() => true)).toEqual([]);
+    expect(await rates()).toEqual([
+      { code: 'EURSEK', isDefault: 1 },
+      { code: 'SEKEUR', isDefault: 1 },
+    ]);
+    expect(await sql(screen.settings)).toEqual([{ code: screen.stored }]);
+    expect(heard).toEqual([]);
+    expect(middle()).toEqual([]);
+    expect(platform.location.backs).toBe(0);
+    // The screen is as before the press: another try goes through.
+    await platform.db.executeSql('DROP TRIGGER full');
+    await save();
+    expect(platform.location.backs).toBe(1);
+    expect((await rates()).map((r) => r['isDefault'])).toEqual([0, 0, 1, 1]);
   });
-
-  it.each([
-    // Marks taken off before the failing step stay off.
-    ['taking the marks off', 'UpdateFavoriteList' as const, 0],
-    ['storing the default', screen.write, 2],
-  ])(
-    'a failure %s stops the save there: no announcement, no pair, no notice, the screen stays',
-    async (_, step, unmarked) => {
-      await open();
-      await choose('CHF');
-      vi.spyOn(db, step).mockRejectedValue(new Error('disk full'));
-      await page.update();
-      await settle();
-      expect(http.match(() => true)).toEqual([]);
-      expect((await rates()).filter((r) => r['isDefault'] === 0)).toHaveLength(unmarked);
-      expect(await sql(screen.settings)).toEqual([{ code: screen.stored }]);
-      expect(heard).toEqual([]);
-      expect(middle()).toEqual([]);
-      expect(platform.location.backs).toBe(0);
-      // The screen is as before the press: another try goes through.
-      vi.mocked(db[step]).mockRestore();
-      await save();
-      expect(platform.location.backs).toBe(1);
-    },
-  );
 
   it('a second press or the back arrow while saving changes nothing: one pair, one step back', async () => {
     await open();

@@ -13,7 +13,8 @@ import { FORM_CARD_WIDGETS } from '../sub-page.widgets';
 /**
  * The default source or default target screen, as its route's data `side` says: show the stored
  * default, take another from the picker, and on saving take the default mark off the old pair,
- * store the new default, announce it and add the new default pair, marked, to the favourites.
+ * store the new default and add the new default pair, marked, to the favourites (all in one
+ * transaction), announce it, and fill in the pair's rate.
  */
 @Component({
   selector: 'app-default-currency',
@@ -92,7 +93,6 @@ export class DefaultCurrencyPage implements OnInit {
     if (this.saving() || !this.default.valid) return;
     this.saving.set(true);
     try {
-      await this.dbService.UpdateFavoriteList(this.default.controls.old.value);
       await this.setNewSetting();
     } catch {
       // The screen stays open with the user's choice, as it was before the press.
@@ -103,13 +103,17 @@ export class DefaultCurrencyPage implements OnInit {
 
   async setNewSetting(): Promise<void> {
     const chosen = this.currency();
-    if (!chosen) return;
-    await this.side.writeDefault(this.dbService, chosen);
-    const other = this.side.readOther(this.dbService);
-    // Announced before the pair is stored: the open screens reload while it is being added.
+    const other = await this.side.readOther(this.dbService);
+    if (!chosen || !other) return;
+    // Marks, default and the new pair go in together, so a reload never finds half a change.
+    await this.dbService.changeDefault(
+      this.side.which,
+      this.default.controls.old.value,
+      chosen,
+      other,
+    );
+    // The open screens reload while the pair's rate is being fetched.
     this.bus.publish(this.side.topic, chosen);
-    const stored = await other;
-    if (!stored) return;
-    await this.dbService.addFavorite(chosen, stored, 1, this.side.message);
+    await this.dbService.fillDefaultPair(chosen, other, this.side.message);
   }
 }

@@ -9,8 +9,9 @@ export interface DefaultSide {
   pickerTitle: string;
   topic: typeof Topic.Source | typeof Topic.Target;
   message: string;
+  /** Which stored default the screen writes. */
+  which: DefaultSideName;
   readDefault(db: DatabaseService): Promise<CurrencyClass | undefined>;
-  writeDefault(db: DatabaseService, currency: CurrencyClass): Promise<unknown>;
   readOther(db: DatabaseService): Promise<CurrencyClass | undefined>;
 }
 
@@ -29,7 +30,7 @@ export const DEFAULT_SIDES: Record<DefaultSideName, DefaultSide> = {
     topic: Topic.Source,
     message: 'New source currency selected',
     readDefault: (db) => db.getSourceDefault(),
-    writeDefault: (db, currency) => db.updateSourceDefault(currency),
+    which: 'source',
     readOther: (db) => db.getTargetDefault(),
   },
   target: {
@@ -39,7 +40,7 @@ export const DEFAULT_SIDES: Record<DefaultSideName, DefaultSide> = {
     topic: Topic.Target,
     message: 'New target currency selected',
     readDefault: (db) => db.getTargetDefault(),
-    writeDefault: (db, currency) => db.updateTargetDefault(currency),
+    which: 'target',
     readOther: (db) => db.getSourceDefault(),
   },
 };
