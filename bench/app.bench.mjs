@@ -157,6 +157,11 @@ function tabSwitch(page) {
   );
 }
 
+// The first value may be the page's first screen's, drawn before the app: its tab bar is a
+// picture until the app takes the screen over.
+const tookOver = (page) =>
+  page.locator('#first-screen').waitFor({ state: 'detached', timeout: 60_000 });
+
 const noLoading = (page) =>
   page
     .locator('ion-loading')
@@ -209,12 +214,14 @@ async function main() {
       const tabs = await phonePage(browser);
       await tabs.page.goto(app.url);
       await markTime(tabs.page, 'tovanix:first-value');
+      await tookOver(tabs.page);
       await noLoading(tabs.page);
       figures.firstTab.push(await tabSwitch(tabs.page));
       await tabs.page.evaluate(() => navigator.serviceWorker?.ready);
       await untilQuiet(tabs.wire);
       await tabs.page.goto(app.url + 'home/converter');
       await markTime(tabs.page, 'tovanix:first-value');
+      await tookOver(tabs.page);
       await noLoading(tabs.page);
       figures.laterTab.push(await tabSwitch(tabs.page));
       await tabs.context.close();

@@ -83,6 +83,31 @@ test('a later start paints first the value the converter computes, also after th
   await expect(result(page)).toHaveValue('10.1433');
 });
 
+test("a first start shows the seeded pair's value before the store is ready, asking once", async ({
+  page,
+}) => {
+  // The store's worker held back: only the page's first script can show a value.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/worker-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('#fs-result')).toHaveValue('10.4637');
+  expect(await firstValue(page)).toEqual({ from: 'first screen', value: '10.4637' });
+  release();
+  await waitForReady(page);
+  await expect(firstScreen(page)).toHaveCount(0);
+  await expect(result(page)).toHaveValue('10.4637');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await rates.count('EURSEK')).toBe(1);
+  await page.reload();
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.4637');
+  expect(await rates.count('EURSEK')).toBe(1);
+});
+
 test('an amount typed before the converter takes over stays, with its result', async ({ page }) => {
   await firstVisit(page);
   // The store's worker held back: the converter cannot start, the first screen stays.

@@ -2,16 +2,39 @@
 // it, so that a start shows its screen (and, later starts, its value) in the first frames
 // instead of after the framework, the widget library and the store have started.
 import { environment } from './environments/environment';
-import { fillFirstScreen } from './app/first-screen/fill-first-screen';
-import { SEEDED_STATE, readLastState } from './app/first-screen/last-state';
+import { fillFirstScreen, showFirstValue } from './app/first-screen/fill-first-screen';
+import { SEEDED_STATE, readLastState, type LastState } from './app/first-screen/last-state';
 import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
+import { RESPONSE_LIFETIME_SECONDS } from './app/platform/cache/cache-lifetime';
+import { startEarlyRate, type EarlyRateHolder } from './app/first-screen/early-rate';
+import { parseRateAnswer, rateUrl } from './app/services/rate-answer';
 
-function lastState() {
+/** The last state; null when the storage refuses to be read (nothing known either way). */
+function lastState(): LastState | undefined | null {
   try {
     return readLastState(localStorage);
   } catch {
-    return undefined; // storage refused: start as a first start does
+    return null; // storage refused: start as a first start does
   }
+}
+
+/**
+ * A first start opens on the seeded pair, known before the store is: its rate is asked for now,
+ * while the store seeds, and shown as soon as it answers. The app's own first ask for the pair
+ * takes this request over, so the pair is still asked once and its answer kept by the cache.
+ */
+function askSeededRate(state: LastState): void {
+  const url = rateUrl(environment, state.source.code, state.target.code);
+  if (!url || !navigator.onLine) return;
+  const holder = globalThis as EarlyRateHolder;
+  void startEarlyRate(holder, url, (u, init) => fetch(u, init)).then(
+    (response) => {
+      const { rate, rateDate } = parseRateAnswer(response.body);
+      const rateExpires = Date.now() + RESPONSE_LIFETIME_SECONDS * 1000;
+      showFirstValue(document, { ...state, rate, rateDate, rateExpires }, new Date());
+    },
+    () => undefined, // the converter says so once it has taken the request over
+  );
 }
 
 // Without a last state this is a first start (or one whose storage was cleared): the seeded
@@ -19,11 +42,11 @@ function lastState() {
 // Only where the app opens on the converter: on another tab's address the converter is not
 // created until its tab is chosen, and could not take the screen over.
 const opensOnConverter = () => /^\/(home\/?(converter\/?)?)?$/.test(location.pathname);
-const state =
-  typeof document === 'undefined' || !opensOnConverter()
-    ? undefined
-    : (lastState() ?? SEEDED_STATE);
+const onConverter = typeof document !== 'undefined' && opensOnConverter();
+const stored = onConverter ? lastState() : null;
+const state = onConverter ? (stored ?? SEEDED_STATE) : undefined;
 if (state && fillFirstScreen(document, state, new Date())) {
+  if (stored === undefined) askSeededRate(state);
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');
   // The banner the converter shows too, there from the start: it takes its room at once.

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { APP_ENVIRONMENT } from '../environments/app-config';
+import { RESPONSE_LIFETIME_SECONDS } from './platform/cache/cache-lifetime';
 import { RESPONSE_CACHE } from './platform/cache/response-cache';
 import { APP_RATING } from './platform/rating/app-rating';
 import { PERF_MARK, PERF_MARKS } from './platform/perf/perf-marks';
@@ -34,7 +35,7 @@ export class AppComponent {
 
   initializeApp(): void {
     void this.platform.ready().then(() => {
-      this.cache.setDefaultTTL(7200);
+      this.cache.setDefaultTTL(RESPONSE_LIFETIME_SECONDS);
       void this.statusBar.styleLightContent();
       this.appRate.setPreferences(ratingPreferences(3, this.config.storeUrl));
       void this.appRate.promptForRating(false);

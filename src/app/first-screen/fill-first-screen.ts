@@ -8,6 +8,8 @@ import type { CurrencyState, LastState } from './last-state';
 
 /** The id of the first screen's element in index.html. */
 export const FIRST_SCREEN_ID = 'first-screen';
+/** What the first screen's amount field says as the page opens. */
+export const OPENING_AMOUNT = '1';
 
 const line = (c: CurrencyState) => `${c.code} : ${c.label} - ${c.symbol}`;
 
@@ -33,8 +35,23 @@ export function fillFirstScreen(doc: Document, state: LastState, now: Date): boo
   }
   text('band', COMMISSION_LIST[state.band].label);
   const amount = doc.getElementById('fs-amount') as HTMLInputElement | null;
+  if (amount) amount.value = OPENING_AMOUNT;
+  screen.hidden = false;
+  showFirstValue(doc, state, now);
+  return true;
+}
+
+/**
+ * Shows the result and the rate's date on the first screen for the rate in `state`, while the
+ * screen is up and its amount untouched (the converter works out a typed one as it takes over).
+ */
+export function showFirstValue(doc: Document, state: LastState, now: Date): void {
+  const screen = doc.getElementById(FIRST_SCREEN_ID);
+  const amount = doc.getElementById('fs-amount') as HTMLInputElement | null;
+  if (!screen || screen.hidden || (amount && amount.value !== OPENING_AMOUNT)) return;
+  const set = (name: string, apply: (el: HTMLElement) => void) =>
+    screen.querySelectorAll<HTMLElement>(`[data-fs="${name}"]`).forEach(apply);
   const result = doc.getElementById('fs-result') as HTMLInputElement | null;
-  if (amount) amount.value = '1';
   const value = firstValue(state, now.getTime());
   if (result) result.value = value === undefined ? '' : formatNumber(value);
   const notice = value === undefined ? null : describeRateDate(state.rateDate, now);
@@ -54,9 +71,7 @@ export function fillFirstScreen(doc: Document, state: LastState, now: Date): boo
     if (notice.old) run.append(' ', part('fs-badge', 'old'));
     el.append(run);
   });
-  screen.hidden = false;
   if (value !== undefined) markFirstValue();
-  return true;
 }
 
 /** The first value is on screen in the frame that draws it. */

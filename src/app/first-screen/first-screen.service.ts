@@ -1,10 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BANNER_SHOWN_CLASS, DRAWN_EARLY } from '../platform/ads/house-ad-client';
 import { LOADING_PRESENTER } from '../platform/loading/loading-presenter';
-import { FIRST_SCREEN_ID } from './fill-first-screen';
-
-/** What the first screen's amount field says as the page opens. */
-const OPENING_AMOUNT = '1';
+import { FIRST_SCREEN_ID, OPENING_AMOUNT } from './fill-first-screen';
 
 /**
  * The converter's take-over of the first screen that the page's first script drew: what the

@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { APP_ENVIRONMENT } from '../../environments/app-config';
 import { createTestPlatform, settle, TEST_ENVIRONMENT } from '../../testing/test-platform';
+import { EARLY_RATES } from '../first-screen/early-rates';
 import { RESPONSE_CACHE } from '../platform/cache/response-cache';
 import { parseRateAnswer, RATE_TIMEOUT_MS, RateService } from './rate.service';
 
@@ -71,6 +72,53 @@ describe('RateService', () => {
     const second = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
     await answer(URL_EURSEK, '{"rate":2,"rateDate":"d"}');
     expect((await second).body).toContain('"rate":2');
+  });
+
+  describe('with a request the first script made', () => {
+    const early = (answer: Promise<{ status: number; body: string }>) => {
+      void answer.catch(() => undefined);
+      const taken: string[] = [];
+      TestBed.resetTestingModule();
+      return createTestPlatform().then((platform) => {
+        TestBed.configureTestingModule({
+          providers: [
+            ...platform.providers,
+            {
+              provide: EARLY_RATES,
+              useValue: {
+                take: (url: string) => (taken.push(url), taken.length === 1 ? answer : undefined),
+              },
+            },
+          ],
+        });
+        TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
+        http = TestBed.inject(HttpTestingController);
+        return { service: TestBed.inject(RateService), taken };
+      });
+    };
+
+    it('takes its answer over and keeps it: the pair is not asked again', async () => {
+      const body = '{"rate":10.6772,"rateDate":"2026-12-22"}';
+      const { service, taken } = await early(Promise.resolve({ status: 200, body }));
+      expect(await firstValueFrom(service.retreiveRate('EUR', 'SEK'))).toEqual({
+        status: 200,
+        body,
+      });
+      expect(taken).toEqual([URL_EURSEK]);
+      expect((await firstValueFrom(service.retreiveRate('EUR', 'SEK'))).body).toBe(body);
+      await settle();
+      http.verify();
+    });
+
+    it('takes its failure over instead of asking again, and caches nothing', async () => {
+      const { service } = await early(Promise.reject(new Error('rates service answered 500')));
+      await expect(firstValueFrom(service.retreiveRate('EUR', 'SEK'))).rejects.toThrow(/500/);
+      await settle();
+      http.verify();
+      const next = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
+      await answer(URL_EURSEK, '{"rate":2,"rateDate":"d"}');
+      expect((await next).body).toContain('"rate":2');
+    });
   });
 
   it('fails without sending when no rates service is configured', async () => {
