@@ -67,6 +67,10 @@ function cachedFlagsAndStart(page: Page): Promise<string[]> {
 
 /** Opens the picker, then checks that every image on screen drew and every flag file decodes. */
 async function expectEveryFlagDraws(page: Page): Promise<void> {
+  // From the third start on, the app may ask for a rating first.
+  await page.addLocatorHandler(page.locator('ion-alert'), (alert) =>
+    alert.getByRole('button', { name: 'Remind Me Later' }).click(),
+  );
   await page.getByRole('button', { name: 'Source currency EUR, change' }).click();
   await expect(page.locator('ion-modal ion-item img')).toHaveCount(CODES.length);
   const brokenOnScreen = () =>
