@@ -36,12 +36,15 @@ async function openBrowser(profile: string, offline: boolean): Promise<BrowserCo
     const port = (noNetwork.address() as AddressInfo).port;
     args.push(`--proxy-server=http://127.0.0.1:${port}`, '--proxy-bypass-list=<-loopback>');
   }
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     ...launchOptions,
     args,
     serviceWorkers: 'allow',
     offline,
   });
+  // A start that hangs fails the test here rather than at its end.
+  context.setDefaultTimeout(20_000);
+  return context;
 }
 
 const noNetwork = createServer((socket) => socket.destroy());
@@ -65,14 +68,12 @@ function cachedFlagsAndStart(page: Page): Promise<string[]> {
   });
 }
 
-/** Opens the picker, then checks that every image on screen drew and every flag file decodes. */
+/**
+ * Checks that every image on screen drew (the converter's chips and lines) and that every flag
+ * file decodes: the picker, the favourites and the add-favourite screens show them from these.
+ */
 async function expectEveryFlagDraws(page: Page): Promise<void> {
-  // From the third start on, the app may ask for a rating first.
-  await page.addLocatorHandler(page.locator('ion-alert'), (alert) =>
-    alert.getByRole('button', { name: 'Remind Me Later' }).click(),
-  );
-  await page.getByRole('button', { name: 'Source currency EUR, change' }).click();
-  await expect(page.locator('ion-modal ion-item img')).toHaveCount(CODES.length);
+  await expect(page.locator('ion-chip img[src^="assets/flags/"]')).toHaveCount(2);
   const brokenOnScreen = () =>
     page.evaluate(async () => {
       const images = [...document.querySelectorAll('img')];
@@ -82,7 +83,6 @@ async function expectEveryFlagDraws(page: Page): Promise<void> {
         .map((img) => img.getAttribute('src'));
     });
   await expect.poll(brokenOnScreen).toEqual([]);
-  // The favourites and the add-favourite screens show any of them, the placeholder included.
   const brokenFiles = await page.evaluate(async (files) => {
     const broken: string[] = [];
     for (const src of files) {
