@@ -108,6 +108,18 @@ test("a first start shows the seeded pair's value before the store is ready, ask
   expect(await rates.count('EURSEK')).toBe(1);
 });
 
+test('a first start whose rate hangs starts the app all the same, on that one request', async ({
+  page,
+}) => {
+  await rates.set('EURSEK', { fail: 'hang' });
+  await page.goto('/');
+  // Well within the request's own time limit: the app does not wait for the network.
+  await waitForReady(page);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect(await rates.count('EURSEK')).toBe(1);
+});
+
 test('an amount typed before the converter takes over stays, with its result', async ({ page }) => {
   await firstVisit(page);
   // The store's worker held back: the converter cannot start, the first screen stays.
