@@ -134,6 +134,10 @@ test('an amount typed before the converter takes over stays, with its result', a
   await expect(page.locator('#fs-result')).toHaveValue('10.4637');
   await page.locator('#fs-amount').click();
   await page.keyboard.press('End');
+  // Typed once the converter's screen has come in beneath, still waiting for the store: the
+  // app's start leaves the focus where the user put it.
+  await expect(page.locator('app-converter .screen-heading')).toBeAttached();
+  await page.waitForTimeout(500);
   await page.keyboard.type('5');
   release();
   await waitForReady(page);
