@@ -4,7 +4,8 @@
 //     start in a fresh profile, and a later one from cold (the browser started again on it);
 //   - keystroke: key down in the amount field to the frame that shows the new result, against a
 //     plain page whose input handler writes one other field;
-//   - bytes on the wire of a first visit, until usable and with the service worker's prefetch;
+//   - bytes on the wire of a first visit, until its first value, until usable (the app has taken
+//     the first screen over) and with the service worker's prefetch;
 //   - the first switch to the quick table right after a first visit, against the same switch on
 //     a later visit.
 // The app is served by `npm start` itself (its build, server, log level and compression).
@@ -196,6 +197,7 @@ async function main() {
     staticPaint: [],
     firstStart: [],
     laterStart: [],
+    valueKB: [],
     usableKB: [],
     allKB: [],
     keys: [],
@@ -213,12 +215,17 @@ async function main() {
         const started = Date.now();
         await first.page.goto(app.url);
         figures.firstStart.push(await markTime(first.page, 'tovanix:first-value'));
+        const valueAt = Date.now();
+        // Usable once the app has taken the first screen over: its tabs and controls work.
+        await tookOver(first.page);
         const usableAt = Date.now();
         // Everything a first visit brings, the service worker's prefetch included: until quiet.
         await first.page.evaluate(() => navigator.serviceWorker?.ready);
         await untilQuiet(first.wire);
         const kb = (rows) => rows.reduce((n, r) => n + r.bytes, 0) / 1024;
-        figures.usableKB.push(kb(first.wire.filter((r) => r.at >= started && r.at <= usableAt)));
+        const until = (at) => kb(first.wire.filter((r) => r.at >= started && r.at <= at));
+        figures.valueKB.push(until(valueAt));
+        figures.usableKB.push(until(usableAt));
         figures.allKB.push(kb(first.wire));
         await first.context.close();
 
@@ -294,6 +301,7 @@ async function main() {
         `${(p95 / plain95).toFixed(2)}× plain (${plain95.toFixed(1)} ms)`,
         '≤ 1.25×',
       ],
+      ['first visit until first value, on the wire', spread(figures.valueKB, 'kB'), '', ''],
       ['first visit until usable, on the wire', spread(figures.usableKB, 'kB'), '', '≤ 600 kB'],
       [
         'first visit, all incl. service worker',
