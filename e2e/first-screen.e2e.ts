@@ -221,3 +221,49 @@ test('the first screen lines up with the converter it stands for', async ({ page
     .filter(({ early: a, converter: b }) => !a || !b || a.some((v, j) => Math.abs(v - b[j]) > 1));
   expect(misplaced).toEqual([]);
 });
+
+test("the first screen looks the same before and after the app's own stylesheet", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await firstVisit(page);
+  const holdBack = async (pattern: RegExp) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(pattern, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  };
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The store held back all along: the first screen stays, drawn first by its own styles.
+    const releaseStore = await holdBack(/\/worker-[\w-]+\.js$/);
+    const releaseStyles = await holdBack(/\/app-styles\.css$/);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#fs-result')).toHaveValue('10.4637');
+    await expect(page.locator('#splash')).toHaveCSS('opacity', '0'); // faded out
+    const drawn = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      });
+    await drawn();
+    const before = await page.screenshot();
+    releaseStyles();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some((s) => s.href?.endsWith('/app-styles.css')),
+        ),
+      )
+      .toBe(true);
+    await drawn();
+    expect(await page.screenshot(), colorScheme).toEqual(before);
+    releaseStore();
+    await waitForReady(page);
+    await page.unrouteAll();
+  }
+});
