@@ -35,7 +35,7 @@ inEachLook([PHONE], (size, scheme) => {
     await expect(screen(page).locator('.favorite')).toHaveCount(4);
     await shot(page, 'favorites', size, scheme);
 
-    await screen(page).getByRole('button', { name: 'EUR to CHF' }).click();
+    await screen(page).getByRole('button', { name: 'EUR / CHF' }).click();
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toBeVisible();
     await shot(page, 'favorites-sheet', size, scheme);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
