@@ -10,6 +10,7 @@ import { registerHistoryRoute } from './history-route.js';
 import { KeyRing } from './keys.js';
 import { QuietLogController, type Logging } from './log.js';
 import {
+  pairCodeOf,
   RATES_PATH,
   RatesEndpoint,
   registerRatesRoute,
@@ -127,9 +128,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       url.startsWith(RATES_PATH) &&
       (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
     if (onRates && (request.method === 'GET' || request.method === 'HEAD')) {
+      let code: string | undefined;
       try {
-        endpoint.handle(request, response, url);
+        code = endpoint.handle(request, response, url);
       } catch (error) {
+        code = pairCodeOf(url);
         app.log.error({ err: error, route: RATES_PATH }, 'request failed');
         if (!response.headersSent) writeError(response, 500, 'internal error');
         else response.destroy();
@@ -139,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         access(
           request.method,
           RATES_PATH,
-          notedCode(request),
+          code,
           response.statusCode,
           performance.now() - startedAt,
         );
