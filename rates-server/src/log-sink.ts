@@ -6,11 +6,11 @@ export type SinkTarget = Pick<Writable, 'write' | 'writableLength' | 'on' | 'off
 /** How many bytes of log may wait for a slow reader before lines are dropped. */
 export const DEFAULT_BACKLOG_BYTES = 1 << 20;
 /** Lines are handed on in batches of this size, or this long after the first line of a batch. */
-const BATCH_BYTES = 16_384;
+const BATCH_BYTES = 65_536;
 const BATCH_MS = 10;
 
 /**
- * Log lines gathered into batches (16 KiB, or what came in 10 ms: one write per batch instead of
+ * Log lines gathered into batches (64 KiB, or what came in 10 ms: one write per batch instead of
  * one per turn of the event loop was worth ~6% of the service's CPU per request under load) and
  * handed to a stream without waiting for its reader. A batch is bytes, not text: a long text
  * built line by line costs more to flatten and encode when written than the lines cost to copy
