@@ -96,8 +96,8 @@ export class RatesEndpoint {
 
   /**
    * Answers (or leaves the override answering) a GET or HEAD whose URL is `url`. Returns the pair
-   * code the query named, for the access line; it is not noted on the request, since a property
-   * added to Node's request object on this path slows Node's own code that handles it.
+   * code the query named, for the access line; it is not noted on the request, so that on this
+   * path Node's request object keeps the shape Node gave it.
    */
   handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined {
     this.cors(request, response);
