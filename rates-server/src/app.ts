@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js';
 import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
@@ -10,6 +11,7 @@ import { registerHistoryRoute } from './history-route.js';
 import { KeyRing } from './keys.js';
 import { QuietLogController, type Logging } from './log.js';
 import {
+  pairCodeOf,
   RATES_PATH,
   RatesEndpoint,
   registerRatesRoute,
@@ -98,6 +100,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // beside the same endpoint as a plain Fastify route (Fastify's query parser, @fastify/cors, one
   // pipeline): the route took 18% more CPU per request (53 against 45 µs on a loaded machine, bare
   // node:http 29) and gave 0.93x the requests per second, so the hot path stays.
+  // The idle deadline is armed only while an answer is in progress: Node's server.setTimeout would
+  // set it again on every request (a timer made and dropped per request, on top of the keep-alive
+  // one Node sets when an answer is done), and an answer written whole at once never needs it.
+  const idleMs = options.connectionTimeoutMs ?? IDLE_TIMEOUT_MS;
+  const holdIdle = (request: IncomingMessage, response: ServerResponse): void => {
+    if (idleMs > 0 && (!response.writableEnded || response.writableLength > 0))
+      request.socket.setTimeout(idleMs);
+  };
+
   const dispatch = (
     request: IncomingMessage,
     response: ServerResponse,
@@ -120,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (refused) {
       if (early) writeError(response, early[0], early[1]);
       else writeRefusal(response, refused);
+      holdIdle(request, response);
       access?.(request.method, UNKNOWN_ROUTE, undefined, refused[0], performance.now() - startedAt);
       return;
     }
@@ -127,19 +139,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       url.startsWith(RATES_PATH) &&
       (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
     if (onRates && (request.method === 'GET' || request.method === 'HEAD')) {
+      let code: string | undefined;
       try {
-        endpoint.handle(request, response, url);
+        code = endpoint.handle(request, response, url);
       } catch (error) {
+        code = pairCodeOf(url);
         app.log.error({ err: error, route: RATES_PATH }, 'request failed');
         if (!response.headersSent) writeError(response, 500, 'internal error');
         else response.destroy();
       }
+      holdIdle(request, response);
       if (!access) return;
       const logLine = (): void =>
         access(
           request.method,
           RATES_PATH,
-          notedCode(request),
+          code,
           response.statusCode,
           performance.now() - startedAt,
         );
@@ -158,6 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           performance.now() - startedAt,
         ),
       );
+    if (idleMs > 0) request.socket.setTimeout(idleMs);
     toFastify(request, response);
   };
 
@@ -179,7 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         (request, response) => dispatch(request, response, handler),
       );
       shapeServerAnswers(server, access);
-      server.setTimeout(options.connectionTimeoutMs ?? IDLE_TIMEOUT_MS);
+      if (idleMs > 0) server.on('connection', (socket: Socket) => socket.setTimeout(idleMs));
       tracker = new ConnectionTracker(server);
       return server;
     },

@@ -4,6 +4,8 @@ import { KEY_PATTERN, KEY_RULE } from '../../shared/service-key.mjs';
 /** The service keys that may call the rates endpoint. */
 export class KeyRing {
   private readonly keys: readonly Buffer[];
+  /** The candidate's bytes, in one buffer for every call: no allocation per request. */
+  private readonly given: Buffer;
 
   constructor(keys: readonly string[]) {
     if (keys.length === 0) throw new Error('at least one service key is required');
@@ -12,6 +14,7 @@ export class KeyRing {
       if (!KEY_PATTERN.test(key)) throw new Error(`service key #${i + 1} is not ${KEY_RULE}`);
     });
     this.keys = keys.map((key) => Buffer.from(key, 'ascii'));
+    this.given = Buffer.alloc(keys[0]?.length ?? 0);
   }
 
   /**
@@ -22,7 +25,8 @@ export class KeyRing {
     // Only the strict form reaches the byte compare: any other text (a non-ASCII look-alike
     // included, whose low byte would match) is no key at all.
     if (typeof candidate !== 'string' || !KEY_PATTERN.test(candidate)) return false;
-    const given = Buffer.from(candidate, 'ascii');
+    const given = this.given;
+    given.write(candidate, 0, 'latin1');
     let matched = false;
     for (const key of this.keys) matched = timingSafeEqual(key, given) || matched;
     return matched;

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { logSink } from './log.js';
 
@@ -72,5 +73,30 @@ describe('the log sink on a pipe whose reader stops', () => {
     const started = performance.now();
     await sink.drained(300);
     expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('the log sink on a reader that keeps up', () => {
+  it('hands on every line whole and in order: text in any script, and lines longer than a batch', async () => {
+    const chunks: Buffer[] = [];
+    const target = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk);
+        done();
+      },
+    });
+    const sink = logSink(target);
+    const lines = [
+      'first\n',
+      `{"hostname":"Zürich-ĳ-日本"}\n`,
+      `${'é'.repeat(6000)}\n`, // fits a batch as characters, not as bytes
+      `${'x'.repeat(40_000)}\n`,
+      ...Array.from({ length: 3000 }, (_, i) => `{"n":${i}}\n`),
+      'last\n',
+    ];
+    for (const line of lines) sink.write(line);
+    await sink.drained(1000);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe(lines.join(''));
+    expect(sink.dropped).toBe(0);
   });
 });

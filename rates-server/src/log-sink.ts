@@ -6,19 +6,23 @@ export type SinkTarget = Pick<Writable, 'write' | 'writableLength' | 'on' | 'off
 /** How many bytes of log may wait for a slow reader before lines are dropped. */
 export const DEFAULT_BACKLOG_BYTES = 1 << 20;
 /** Lines are handed on in batches of this size, or this long after the first line of a batch. */
-const BATCH_BYTES = 16_384;
+const BATCH_BYTES = 65_536;
 const BATCH_MS = 10;
 
 /**
- * Log lines gathered into batches (16 KiB, or what came in 10 ms: one write per batch instead of
+ * Log lines gathered into batches (64 KiB, or what came in 10 ms: one write per batch instead of
  * one per turn of the event loop was worth ~6% of the service's CPU per request under load) and
- * handed to a stream without waiting for its reader. A reader that stops (a stuck log shipper, a full pipe) must not stop the service:
+ * handed to a stream without waiting for its reader. A batch is bytes, not text: a long text
+ * built line by line costs more to flatten and encode when written than the lines cost to copy
+ * in as they come, and the access line is written into it as bytes (`reserve`/`commit`).
+ * A reader that stops (a stuck log shipper, a full pipe) must not stop the service:
  * once `backlogBytes` wait unwritten, further lines are dropped and counted, and when the stream
  * drains a line saying how many were lost goes first. Node's stdout on a pipe writes without
  * blocking and queues what the pipe will not take, so nothing here blocks, on exit either.
  */
 export class LogSink {
-  private pending = '';
+  private batch = Buffer.allocUnsafe(BATCH_BYTES);
+  private used = 0;
   private pendingLines = 0;
   private timer: NodeJS.Timeout | undefined;
   private droppedLines = 0;
@@ -40,16 +44,43 @@ export class LogSink {
   }
 
   write(line: string): boolean {
-    if (this.broken) return true;
-    if (this.pending.length + line.length > this.backlogBytes) {
-      this.droppedLines += 1;
-      return true;
-    }
-    this.pending += line;
-    this.pendingLines += 1;
-    if (this.pending.length >= BATCH_BYTES) this.flush();
-    else if (!this.timer) this.timer = setTimeout(this.flush, BATCH_MS).unref();
+    // At most 3 bytes per UTF-16 unit; the exact length only for the rare line that may not fit.
+    const most = line.length * 3;
+    const bytes = most <= BATCH_BYTES ? most : Buffer.byteLength(line);
+    const batch = this.reserve(bytes);
+    if (batch) this.commit(this.used + batch.write(line, this.used));
+    else if (bytes > BATCH_BYTES && !this.broken) this.writeAlone(line, bytes);
     return true;
+  }
+
+  /**
+   * The batch, with room for `bytes` more from `offset`, for a line written in as bytes and then
+   * committed; undefined when the line is to be dropped (or nothing is logged any more).
+   */
+  reserve(bytes: number): Buffer | undefined {
+    if (this.broken) return undefined;
+    if (this.used + bytes > this.batch.length) {
+      this.flush();
+      if (bytes > this.batch.length) return undefined;
+    }
+    if (this.used + bytes > this.backlogBytes) {
+      this.droppedLines += 1;
+      return undefined;
+    }
+    return this.batch;
+  }
+
+  /** Where the next reserved line starts in the batch. */
+  get offset(): number {
+    return this.used;
+  }
+
+  /** Takes the line written into the reserved batch up to `end`. */
+  commit(end: number): void {
+    this.used = end;
+    this.pendingLines += 1;
+    if (this.used >= BATCH_BYTES) this.flush();
+    else if (!this.timer) this.timer = setTimeout(this.flush, BATCH_MS).unref();
   }
 
   /** Hands what is gathered to the stream, or drops it when the stream is too far behind. */
@@ -57,12 +88,23 @@ export class LogSink {
     clearTimeout(this.timer);
     this.timer = undefined;
     if (this.pendingLines === 0) return;
-    if (this.target.writableLength + this.pending.length > this.backlogBytes)
+    if (this.target.writableLength + this.used > this.backlogBytes)
       this.droppedLines += this.pendingLines;
-    else if (!this.broken) this.target.write(this.pending);
-    this.pending = '';
+    else if (!this.broken) {
+      // The stream may keep the bytes queued: the next lines go into a new batch.
+      this.target.write(this.batch.subarray(0, this.used));
+      this.batch = Buffer.allocUnsafe(BATCH_BYTES);
+    }
+    this.used = 0;
     this.pendingLines = 0;
   };
+
+  /** A line longer than a batch: after what is gathered, on its own. */
+  private writeAlone(line: string, bytes: number): void {
+    this.flush();
+    if (this.target.writableLength + bytes > this.backlogBytes) this.droppedLines += 1;
+    else this.target.write(line);
+  }
 
   /** Settles once the stream has taken everything, or after `ms` (a stalled reader). */
   drained(ms: number): Promise<void> {

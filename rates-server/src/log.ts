@@ -68,6 +68,21 @@ function lineHead(): (level: number) => string {
   };
 }
 
+/** The start of an info line as bytes, made once per millisecond. */
+function infoHeadBytes(): () => Uint8Array {
+  const head = lineHead();
+  let lastMs = -1;
+  let bytes: Uint8Array = Buffer.alloc(0);
+  return () => {
+    const now = Date.now();
+    if (now !== lastMs) {
+      lastMs = now;
+      bytes = Buffer.from(head(30));
+    }
+    return bytes;
+  };
+}
+
 /** A sink for `target` whose note of dropped lines reads like the service's other warnings. */
 export function logSink(target: SinkTarget, backlogBytes?: number): LogSink {
   const head = lineHead();
@@ -99,7 +114,6 @@ export function createLogging(level: string, stream?: SinkTarget, backlogBytes?:
     return { options: false, access: undefined, drained: () => Promise.resolve() };
   }
   const sink = stream ? logSink(stream, backlogBytes) : stdoutSink();
-  const write = (line: string): void => void sink.write(line);
   return {
     options: {
       level,
@@ -116,7 +130,7 @@ export function createLogging(level: string, stream?: SinkTarget, backlogBytes?:
         }),
       },
     },
-    access: value <= LEVELS['info'] ? accessLineWriter(write, lineHead()) : undefined,
+    access: value <= LEVELS['info'] ? accessLineWriter(sink, infoHeadBytes()) : undefined,
     drained: (ms) => sink.drained(ms),
   };
 }

@@ -64,6 +64,13 @@ export function readQuery(query: string): { code: Member; appId: Member } {
   return { code, appId };
 }
 
+/** The catalogue pair a rates URL's query names, if any: for the access line of a failed answer. */
+export function pairCodeOf(url: string): string | undefined {
+  const mark = url.indexOf('?');
+  if (mark < 0 || url.length - mark - 1 > MAX_QUERY_LENGTH) return undefined;
+  return parsePair(readQuery(url.slice(mark + 1)).code)?.code;
+}
+
 function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
   if (header === undefined) return false;
   const text = Array.isArray(header) ? header.join(',') : header;
@@ -87,15 +94,21 @@ export class RatesEndpoint {
     this.corsOrigins = new Set(options.corsOrigins ?? []);
   }
 
-  /** Answers (or leaves the override answering) a GET or HEAD whose URL is `url`. */
-  handle(request: IncomingMessage, response: ServerResponse, url: string): void {
+  /**
+   * Answers (or leaves the override answering) a GET or HEAD whose URL is `url`. Returns the pair
+   * code the query named, for the access line; it is not noted on the request, so that on this
+   * path Node's request object keeps the shape Node gave it.
+   */
+  handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined {
     this.cors(request, response);
     const mark = url.indexOf('?');
     const query = mark < 0 ? '' : url.slice(mark + 1);
-    if (query.length > MAX_QUERY_LENGTH) return writeError(response, 414, 'request URL too long');
+    if (query.length > MAX_QUERY_LENGTH) {
+      writeError(response, 414, 'request URL too long');
+      return undefined;
+    }
     const { code, appId } = readQuery(query);
     const pair = parsePair(code);
-    noteRoute(request, RATES_PATH, pair?.code);
     const { keys, quotes, onPair, override } = this.options;
     if (pair) onPair?.(pair);
     if (!keys.accepts(appId)) writeError(response, 401, 'missing or unknown app_id');
@@ -107,6 +120,7 @@ export class RatesEndpoint {
       );
     else if (override) this.answerThrough(override, pair, request, response);
     else this.sendQuote(request, response, quotes.quote(pair), quotes.maxAgeSeconds());
+    return pair?.code;
   }
 
   private answerThrough(
@@ -180,7 +194,11 @@ export class RatesEndpoint {
 export function registerRatesRoute(app: FastifyInstance, endpoint: RatesEndpoint): void {
   app.get(RATES_PATH, (request, reply) => {
     reply.hijack();
-    endpoint.handle(request.raw, reply.raw, request.raw.url ?? '');
+    noteRoute(
+      request.raw,
+      RATES_PATH,
+      endpoint.handle(request.raw, reply.raw, request.raw.url ?? ''),
+    );
   });
 
   app.route({

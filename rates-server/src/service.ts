@@ -9,6 +9,7 @@ import { HistoryBook, loadHistoryFile } from './history.js';
 import { httpGet, type HttpGet, type RateProvider } from './providers/provider.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook } from './rate-book.js';
+import { warmNextTick } from './warm-up.js';
 
 export interface RunningService {
   url: string;
@@ -39,6 +40,7 @@ export async function startService(
   config: ServiceConfig,
   seams: ServiceSeams = {},
 ): Promise<RunningService> {
+  await warmNextTick();
   const get = seams.get ?? httpGet(fetch, { timeoutMs: 10_000, maxBytes: 1_000_000 });
   const book = new RateBook({
     providers: makeProviders(config.providers, get),

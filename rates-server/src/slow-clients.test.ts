@@ -1,5 +1,7 @@
 // Slow clients over real sockets: a request trickled a byte a second is cut at the deadlines the
 // service documents, however it is slow, and never gets a second answer after its first.
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -76,4 +78,67 @@ describe('slow clients', () => {
       expect(closedAfterMs, c.name).toBeLessThan(c.deadline + 3000);
     }
   }, 30_000);
+});
+
+describe('the idle deadline', () => {
+  const IDLE_MS = 400;
+  let app: FastifyInstance;
+  let port: number;
+
+  beforeAll(async () => {
+    app = await buildApp({
+      keys: [KEY],
+      quotes: new RateBook({ snapshot: loadSnapshot() }),
+      logging: createLogging('silent', new PassThrough()),
+      connectionTimeoutMs: IDLE_MS,
+      // GBPCHF is never answered: an answer that stays in progress.
+      override: (pair) => (pair.code === 'GBPCHF' ? new Promise<boolean>(() => {}) : false),
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+  });
+  afterAll(() => app.close());
+
+  /** A connection: `send` writes a request and waits for its answer; `closed` settles when it is cut. */
+  async function connection(): Promise<{
+    send: (code: string) => Promise<string>;
+    closed: Promise<void>;
+  }> {
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    let received = '';
+    let waiting: ((text: string) => void) | undefined;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+      if (received.includes('}')) waiting?.(received);
+    });
+    const closed = once(socket, 'close').then(() => undefined);
+    const send = (code: string): Promise<string> => {
+      received = '';
+      socket.write(
+        `GET /exchange-api/rates?code=${code}&app_id=${KEY} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      return new Promise((done) => (waiting = done));
+    };
+    return { send, closed };
+  }
+
+  it('cuts an answer in progress, and leaves a kept-alive connection to its own deadline', async () => {
+    // The second request on its connection, after Node has dropped the first one's deadlines.
+    const stuck = await connection();
+    expect(await stuck.send('EURSEK')).toMatch(/^HTTP\/1\.1 200/);
+    await new Promise((done) => setTimeout(done, 50));
+    const stuckAt = performance.now();
+    void stuck.send('GBPCHF');
+    const kept = await connection();
+    expect(await kept.send('EURSEK')).toMatch(/^HTTP\/1\.1 200/);
+
+    await stuck.closed;
+    const cutAfter = performance.now() - stuckAt;
+    expect(cutAfter).toBeGreaterThanOrEqual(IDLE_MS - 50);
+    expect(cutAfter).toBeLessThan(IDLE_MS + 2000);
+    // Twice the idle deadline after its answer, the kept-alive connection still takes requests.
+    await new Promise((done) => setTimeout(done, 2 * IDLE_MS));
+    expect(await kept.send('SEKEUR')).toMatch(/^HTTP\/1\.1 200/);
+  }, 10_000);
 });
