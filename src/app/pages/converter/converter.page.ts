@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
@@ -34,6 +42,7 @@ type PairTopic = typeof Topic.Source | typeof Topic.Target;
   templateUrl: './converter.page.html',
   styleUrl: './converter.page.scss',
   imports: CONVERTER_WIDGETS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConverterPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
@@ -46,7 +55,7 @@ export class ConverterPage implements OnInit {
   private readonly perf = inject(PERF_MARKS);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly amountField = viewChild<ElementRef<HTMLInputElement>>('amountField');
-  private readonly announcer = liveRegion();
+  readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
 
   readonly segment = signal<string>('auto');
@@ -70,6 +79,7 @@ export class ConverterPage implements OnInit {
   /** In manual mode: how the typed rate compares with the live one. */
   readonly fairRate = this.fairRateLine.check;
   readonly fairRateSpoken = this.fairRateLine.spoken;
+  readonly fairRateRegion = this.fairRateLine.region;
 
   readonly rate = new FormGroup({
     srcAmount: new FormControl<Amount>(1),

@@ -17,6 +17,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CloseOnEnterDirective } from '../../components/close-on-enter.directive';
+import { LiveRegionDirective } from '../../components/live-region.directive';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { PressableDirective } from '../../components/pressable.directive';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
@@ -27,6 +28,7 @@ export const CONVERTER_WIDGETS = [
   CurrencyChipComponent,
   PressableDirective,
   CloseOnEnterDirective,
+  LiveRegionDirective,
   RateDateComponent,
   TrendButtonComponent,
   ReactiveFormsModule,
