@@ -219,6 +219,9 @@ export class ConverterPage implements OnInit, RateAnswerView {
     return this.showManualRate() ? this.manualrating.controls.manualRate.value : this.taux;
   }
 
+  /** Each edit of the amount, straight from the field: it writes the result and its words itself. */
+  readonly typed = (text: string) => this.calculate(text);
+
   calculate(text: unknown): void {
     this.setResult(convert(text, this.rateInUse(), this.rate.controls.tx.value), text);
   }

@@ -18,6 +18,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CloseOnEnterDirective } from '../../components/close-on-enter.directive';
 import { LiveRegionDirective } from '../../components/live-region.directive';
+import { QuietFieldDirective } from '../../components/quiet-field.directive';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { PressableDirective } from '../../components/pressable.directive';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
@@ -29,6 +30,7 @@ export const CONVERTER_WIDGETS = [
   PressableDirective,
   CloseOnEnterDirective,
   LiveRegionDirective,
+  QuietFieldDirective,
   RateDateComponent,
   TrendButtonComponent,
   ReactiveFormsModule,
