@@ -1,15 +1,20 @@
 // What a traveller's phone feels: the app's start and keystrokes in Chromium at 390x844 with the
 // CPU slowed 4x, each beside a floor measured in the same run and served the same way:
-//   - start: the first converted value painted, against a static HTML page's first paint;
+//   - start: the first converted value painted, against a static HTML page's first paint; a first
+//     start in a fresh profile, and a later one from cold (the browser started again on it);
 //   - keystroke: key down in the amount field to the frame that shows the new result, against a
 //     plain page whose input handler writes one other field;
-//   - bytes on the wire of a first visit, until usable and with the service worker's prefetch;
+//   - bytes on the wire of a first visit, until its first value, until usable (the app has taken
+//     the first screen over) and with the service worker's prefetch;
 //   - the first switch to the quick table right after a first visit, against the same switch on
 //     a later visit.
 // The app is served by `npm start` itself (its build, server, log level and compression).
 //
 //   node bench/app.bench.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 8170), CHROME_PATH
 //   BENCH_ONLY=keys               only the keystrokes, the app's and the plain page's
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import {
   chromiumLaunchOptions,
@@ -32,14 +37,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const AMOUNT = 'input.src-amount, .src-amount input';
 const RESULT = 'input.trg-amount, .trg-amount input';
 
-/** A phone-sized page with a slowed CPU; counts the bytes every response put on the wire. */
-async function phonePage(browser) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/** Counts the bytes every response of the context put on the wire; slows the page's CPU. */
+async function phone(context, page) {
   const wire = [];
   context.on('requestfinished', async (request) => {
     const at = Date.now();
@@ -55,10 +56,27 @@ async function phonePage(browser) {
       // a request of a closed page
     }
   });
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { context, page, wire };
+}
+
+/** A phone-sized page with a slowed CPU in a fresh context of a running browser. */
+async function phonePage(browser) {
+  const context = await browser.newContext(PHONE);
+  return phone(context, await context.newPage());
+}
+
+/**
+ * The browser itself started on a profile kept in `dir`: closing it and starting it again on the
+ * same directory is a phone's app opened again from cold, its storage and service worker on disk.
+ */
+async function phoneProfile(dir) {
+  const context = await chromium.launchPersistentContext(dir, {
+    ...chromiumLaunchOptions(),
+    ...PHONE,
+  });
+  return phone(context, context.pages()[0] ?? (await context.newPage()));
 }
 
 const markTime = (page, name) =>
@@ -181,6 +199,7 @@ async function main() {
     staticPaint: [],
     firstStart: [],
     laterStart: [],
+    valueKB: [],
     usableKB: [],
     allKB: [],
     keys: [],
@@ -190,18 +209,25 @@ async function main() {
   };
   try {
     for (let run = 0; run < RUNS && ONLY_KEYS; run++) {
-      // As in the full run: a later visit, once the first one's downloads are done.
-      const { context, page, wire } = await phonePage(browser);
-      await page.goto(app.url);
-      await markTime(page, 'tovanix:first-value');
-      await page.evaluate(() => navigator.serviceWorker?.ready);
-      await untilQuiet(wire);
-      await page.reload();
-      await markTime(page, 'tovanix:first-value');
-      await noLoading(page);
-      await sleep(1500); // let the start-up toasts go
-      figures.keys.push(...(await keystrokes(page, AMOUNT, RESULT)));
-      await context.close();
+      // As in the full run: a later start from cold, once the first visit's downloads are done.
+      const profile = mkdtempSync(join(tmpdir(), 'tovanix-bench-profile-'));
+      try {
+        const first = await phoneProfile(profile);
+        await first.page.goto(app.url);
+        await markTime(first.page, 'tovanix:first-value');
+        await first.page.evaluate(() => navigator.serviceWorker?.ready);
+        await untilQuiet(first.wire);
+        await first.context.close();
+        const later = await phoneProfile(profile);
+        await later.page.goto(app.url);
+        await markTime(later.page, 'tovanix:first-value');
+        await noLoading(later.page);
+        await sleep(1500); // let the start-up toasts go
+        figures.keys.push(...(await keystrokes(later.page, AMOUNT, RESULT)));
+        await later.context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
       const plain = await phonePage(browser);
       await plain.page.goto(floor.url + 'input.html');
       figures.plainKeys.push(...(await keystrokes(plain.page, '#amount', '#result')));
@@ -211,24 +237,37 @@ async function main() {
     for (let run = 0; run < RUNS && !ONLY_KEYS; run++) {
       figures.staticPaint.push(await staticFirstPaint(browser, floor.url));
 
-      const { context, page, wire } = await phonePage(browser);
-      const started = Date.now();
-      await page.goto(app.url);
-      figures.firstStart.push(await markTime(page, 'tovanix:first-value'));
-      const usableAt = Date.now();
-      // Everything a first visit brings, the service worker's prefetch included: until quiet.
-      await page.evaluate(() => navigator.serviceWorker?.ready);
-      await untilQuiet(wire);
-      const kb = (rows) => rows.reduce((n, r) => n + r.bytes, 0) / 1024;
-      figures.usableKB.push(kb(wire.filter((r) => r.at >= started && r.at <= usableAt)));
-      figures.allKB.push(kb(wire));
+      const profile = mkdtempSync(join(tmpdir(), 'tovanix-bench-profile-'));
+      try {
+        const first = await phoneProfile(profile);
+        const started = Date.now();
+        await first.page.goto(app.url);
+        figures.firstStart.push(await markTime(first.page, 'tovanix:first-value'));
+        const valueAt = Date.now();
+        // Usable once the app has taken the first screen over: its tabs and controls work.
+        await tookOver(first.page);
+        const usableAt = Date.now();
+        // Everything a first visit brings, the service worker's prefetch included: until quiet.
+        await first.page.evaluate(() => navigator.serviceWorker?.ready);
+        await untilQuiet(first.wire);
+        const kb = (rows) => rows.reduce((n, r) => n + r.bytes, 0) / 1024;
+        const until = (at) => kb(first.wire.filter((r) => r.at >= started && r.at <= at));
+        figures.valueKB.push(until(valueAt));
+        figures.usableKB.push(until(usableAt));
+        figures.allKB.push(kb(first.wire));
+        await first.context.close();
 
-      await page.reload();
-      figures.laterStart.push(await markTime(page, 'tovanix:first-value'));
-      await noLoading(page);
-      await sleep(1500); // let the start-up toasts go
-      figures.keys.push(...(await keystrokes(page, AMOUNT, RESULT)));
-      await context.close();
+        // A later start is cold: the browser closed and opened again on the same profile.
+        const later = await phoneProfile(profile);
+        await later.page.goto(app.url);
+        figures.laterStart.push(await markTime(later.page, 'tovanix:first-value'));
+        await noLoading(later.page);
+        await sleep(1500); // let the start-up toasts go
+        figures.keys.push(...(await keystrokes(later.page, AMOUNT, RESULT)));
+        await later.context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
 
       // The first look at another tab: right after a first visit's first value, while that
       // visit's own downloads may still run, and on a later visit, with everything on the device.
@@ -299,6 +338,7 @@ async function main() {
         '≤ 6×',
       ],
       ...keyRows,
+      ['first visit until first value, on the wire', spread(figures.valueKB, 'kB'), '', ''],
       ['first visit until usable, on the wire', spread(figures.usableKB, 'kB'), '', '≤ 600 kB'],
       [
         'first visit, all incl. service worker',

@@ -108,6 +108,18 @@ test("a first start shows the seeded pair's value before the store is ready, ask
   expect(await rates.count('EURSEK')).toBe(1);
 });
 
+test('a first start whose rate hangs starts the app all the same, on that one request', async ({
+  page,
+}) => {
+  await rates.set('EURSEK', { fail: 'hang' });
+  await page.goto('/');
+  // Well within the request's own time limit: the app does not wait for the network.
+  await waitForReady(page);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect(await rates.count('EURSEK')).toBe(1);
+});
+
 test('an amount typed before the converter takes over stays, with its result', async ({ page }) => {
   await firstVisit(page);
   // The store's worker held back: the converter cannot start, the first screen stays.
@@ -122,6 +134,10 @@ test('an amount typed before the converter takes over stays, with its result', a
   await expect(page.locator('#fs-result')).toHaveValue('10.4637');
   await page.locator('#fs-amount').click();
   await page.keyboard.press('End');
+  // Typed once the converter's screen has come in beneath, still waiting for the store: the
+  // app's start leaves the focus where the user put it.
+  await expect(page.locator('app-converter .screen-heading')).toBeAttached();
+  await page.waitForTimeout(500);
   await page.keyboard.type('5');
   release();
   await waitForReady(page);
@@ -204,4 +220,50 @@ test('the first screen lines up with the converter it stands for', async ({ page
     .map(([e, c], i) => ({ part: `${e} vs ${c}`, early: early[i], converter: converter[i] }))
     .filter(({ early: a, converter: b }) => !a || !b || a.some((v, j) => Math.abs(v - b[j]) > 1));
   expect(misplaced).toEqual([]);
+});
+
+test("the first screen looks the same before and after the app's own stylesheet", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await firstVisit(page);
+  const holdBack = async (pattern: RegExp) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(pattern, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  };
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The store held back all along: the first screen stays, drawn first by its own styles.
+    const releaseStore = await holdBack(/\/worker-[\w-]+\.js$/);
+    const releaseStyles = await holdBack(/\/app-styles\.css$/);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#fs-result')).toHaveValue('10.4637');
+    await expect(page.locator('#splash')).toHaveCSS('opacity', '0'); // faded out
+    const drawn = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      });
+    await drawn();
+    const before = await page.screenshot();
+    releaseStyles();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some((s) => s.href?.endsWith('/app-styles.css')),
+        ),
+      )
+      .toBe(true);
+    await drawn();
+    expect(await page.screenshot(), colorScheme).toEqual(before);
+    releaseStore();
+    await waitForReady(page);
+    await page.unrouteAll();
+  }
 });

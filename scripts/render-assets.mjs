@@ -1,4 +1,5 @@
-// Renders the PNG images the app loads (currency flags, the swap button, the page icon) from SVG.
+// Renders the PNG images the app loads (currency flags, the swap button, the page icon, the first
+// screen's icons) from SVG.
 // The PNGs are build output and git-ignored; a file is only re-rendered when it is missing or
 // older than its SVG or this script, so repeated builds stay fast.
 //
@@ -14,6 +15,18 @@ const root = resolve(here, '..');
 const self = fileURLToPath(import.meta.url);
 const flagDir = join(root, 'node_modules/flag-icons/flags/1x1');
 const artDir = join(here, 'art');
+const ioniconDir = join(root, 'node_modules/ionicons/dist/svg');
+
+// The first screen's icons, drawn as CSS masks. A PNG: every SVG image costs the page's main thread
+// a document of its own (~30 ms each on a slow phone), which held back the first screen's frame.
+export const FIRST_SCREEN_ICONS = [
+  'caret-down',
+  'calculator',
+  'grid',
+  'settings',
+  'time-outline',
+  'trending-up',
+];
 
 // Chips are about 32 px wide; 96 px keeps them sharp on 3x screens.
 const FLAG_SIZE = 96;
@@ -58,6 +71,12 @@ function jobs(outRoot) {
     };
   });
   list.push(
+    ...FIRST_SCREEN_ICONS.map((name) => ({
+      src: join(ioniconDir, `${name}.svg`),
+      out: join(outRoot, 'icon', `${name}.png`),
+      // The largest is 28 px wide: sharp on 3x screens.
+      size: 96,
+    })),
     {
       src: join(artDir, 'currency.svg'),
       out: join(outRoot, 'flags/currency.png'),

@@ -44,11 +44,13 @@ describe('render-assets', () => {
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it('writes a square PNG of the right size for every currency, the placeholder and the icons', () => {
-    expect(firstRun).toMatch(/wrote 31 file/);
+    expect(firstRun).toMatch(/wrote 37 file/);
     const expected = [
       ...CODES.map((code) => [`flags/${code.toLowerCase()}.png`, 96]),
       ['flags/currency.png', 96],
       ['icon/transfer.png', 96],
+      ['icon/caret-down.png', 96],
+      ['icon/trending-up.png', 96],
       ['icon/favicon.png', 192],
       ['icon/icon-512.png', 512],
       ['icon/maskable-512.png', 512],

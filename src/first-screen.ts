@@ -8,6 +8,13 @@ import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
 import { RESPONSE_LIFETIME_SECONDS } from './app/platform/cache/cache-lifetime';
 import { startEarlyRate, type EarlyRateHolder } from './app/first-screen/early-rate';
 import { parseRateAnswer, rateUrl } from './app/services/rate-answer';
+import {
+  EARLY_RATE_WAIT_MS,
+  afterNextFrame,
+  openGate,
+  settledWithin,
+  type StartGateHolder,
+} from './app/first-screen/start-gate';
 
 /** The last state; null when the storage refuses to be read (nothing known either way). */
 function lastState(): LastState | undefined | null {
@@ -23,11 +30,11 @@ function lastState(): LastState | undefined | null {
  * while the store seeds, and shown as soon as it answers. The app's own first ask for the pair
  * takes this request over, so the pair is still asked once and its answer kept by the cache.
  */
-function askSeededRate(state: LastState): void {
+function askSeededRate(state: LastState): Promise<void> {
   const url = rateUrl(environment, state.source.code, state.target.code);
-  if (!url || !navigator.onLine) return;
+  if (!url || !navigator.onLine) return Promise.resolve();
   const holder = globalThis as EarlyRateHolder;
-  void startEarlyRate(holder, url, (u, init) => fetch(u, init)).then(
+  return startEarlyRate(holder, url, (u, init) => fetch(u, init)).then(
     (response) => {
       const { rate, rateDate } = parseRateAnswer(response.body);
       const rateExpires = Date.now() + RESPONSE_LIFETIME_SECONDS * 1000;
@@ -46,7 +53,14 @@ const onConverter = typeof document !== 'undefined' && opensOnConverter();
 const stored = onConverter ? lastState() : null;
 const state = onConverter ? (stored ?? SEEDED_STATE) : undefined;
 if (state && fillFirstScreen(document, state, new Date())) {
-  if (stored === undefined) askSeededRate(state);
+  const firstStart = stored === undefined;
+  const value = firstStart
+    ? settledWithin(askSeededRate(state), EARLY_RATE_WAIT_MS)
+    : Promise.resolve();
+  openGate(globalThis as StartGateHolder, {
+    drawn: value.then(afterNextFrame),
+    firstStart,
+  });
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');
   // The banner the converter shows too, there from the start: it takes its room at once.

@@ -1,67 +1,60 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rates, sql, waitForReady } from '../support/app';
+import { sql } from '../support/app';
 import { openFromSettings, pickCurrency, screen } from '../support/settings';
+import {
+  inEachLook,
+  openAtFixedRate,
+  PHONE,
+  shot as save,
+  type Scheme,
+  type Size,
+} from '../support/screens';
 
 // The README's pictures of the settings screens, at the phone size, light and dark.
-const SIZE = { width: 390, height: 844 };
-const SCHEMES = ['light', 'dark'] as const;
-
-const shot = async (page: Page, name: string, scheme: string) => {
+const shot = async (page: Page, name: string, size: Size, scheme: Scheme) => {
   await page.waitForTimeout(400);
-  await page.screenshot({
-    path: `docs/screens/${name}-${SIZE.width}x${SIZE.height}-${scheme}.png`,
-    animations: 'disabled',
-  });
+  await save(page, name, size, scheme);
 };
 
-for (const scheme of SCHEMES) {
-  test.describe(`${SIZE.width}x${SIZE.height} ${scheme}`, () => {
-    test.use({ viewport: SIZE, colorScheme: scheme, deviceScaleFactor: 2 });
+inEachLook([PHONE], (size, scheme) => {
+  test('settings screens', async ({ page }) => {
+    await openAtFixedRate(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+    // A favourite beside the default pair, as if added earlier.
+    for (const [code, rate] of [
+      ['EURCHF', 0.9377],
+      ['CHFEUR', 1.0664],
+    ] as const) {
+      await sql(
+        page,
+        `INSERT INTO RATES(code,src,trg,rate,rateDate,updateRate,isDefault) VALUES ('${code}','${code.slice(0, 3)}','${code.slice(3)}',${rate},'2026-12-22','2026-12-22',0)`,
+      );
+    }
 
-    test('settings screens', async ({ page }) => {
-      await rates.reset();
-      await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-      await page.goto('/');
-      await waitForReady(page);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-      // A favourite beside the default pair, as if added earlier.
-      for (const [code, rate] of [
-        ['EURCHF', 0.9377],
-        ['CHFEUR', 1.0664],
-      ] as const) {
-        await sql(
-          page,
-          `INSERT INTO RATES(code,src,trg,rate,rateDate,updateRate,isDefault) VALUES ('${code}','${code.slice(0, 3)}','${code.slice(3)}',${rate},'2026-12-22','2026-12-22',0)`,
-        );
-      }
+    await openFromSettings(page, '/home/settings/favorites');
+    await expect(screen(page).locator('.favorite')).toHaveCount(4);
+    await shot(page, 'favorites', size, scheme);
 
-      await openFromSettings(page, '/home/settings/favorites');
-      await expect(screen(page).locator('.favorite')).toHaveCount(4);
-      await shot(page, 'favorites', scheme);
+    await screen(page).getByRole('button', { name: 'EUR / CHF' }).click();
+    await expect(page.locator('ion-action-sheet .action-sheet-title')).toBeVisible();
+    await shot(page, 'favorites-sheet', size, scheme);
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
-      await screen(page).getByRole('button', { name: 'EUR to CHF' }).click();
-      await expect(page.locator('ion-action-sheet .action-sheet-title')).toBeVisible();
-      await shot(page, 'favorites-sheet', scheme);
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Add a conversion' }).click();
+    await expect(screen(page).locator('ion-title')).toHaveText('Add to favorite');
+    await screen(page).getByRole('button', { name: 'Source currency, not chosen, choose' }).click();
+    await pickCurrency(page, 'euro', 'EUR : Euro - €');
+    await shot(page, 'add-favorite', size, scheme);
 
-      await screen(page).getByRole('button', { name: 'Add a conversion' }).click();
-      await expect(screen(page).locator('ion-title')).toHaveText('Add to favorite');
-      await screen(page)
-        .getByRole('button', { name: 'Source currency, not chosen, choose' })
-        .click();
-      await pickCurrency(page, 'euro', 'EUR : Euro - €');
-      await shot(page, 'add-favorite', scheme);
+    await openFromSettings(page, '/home/settings/source');
+    await expect(
+      screen(page).getByRole('button', { name: 'Default source currency EUR, change' }),
+    ).toBeVisible();
+    await shot(page, 'default-source', size, scheme);
 
-      await openFromSettings(page, '/home/settings/source');
-      await expect(
-        screen(page).getByRole('button', { name: 'Default source currency EUR, change' }),
-      ).toBeVisible();
-      await shot(page, 'default-source', scheme);
-
-      await openFromSettings(page, '/home/settings/commission');
-      await expect(screen(page).locator('ion-select.commission')).toBeVisible();
-      await shot(page, 'default-commission', scheme);
-    });
+    await openFromSettings(page, '/home/settings/commission');
+    await expect(screen(page).locator('ion-select.commission')).toBeVisible();
+    await shot(page, 'default-commission', size, scheme);
   });
-}
+});

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { CODES, isCode, type Code, type Pair } from './catalogue.js';
 import { isIsoDate, isUsableFigure, type RatesTable } from './rates-table.js';
 import type { BookLog } from './rate-book.js';
+import { PeriodicRefresh } from './periodic-refresh.js';
 
 /** Per-euro figures by day: `figures[code]` maps a YYYY-MM-DD date to units of `code` per euro. */
 export interface History {
@@ -89,21 +90,22 @@ export interface HistoryBookOptions {
 export class HistoryBook implements HistorySource {
   private readonly file: History;
   private readonly providers: readonly HistoryProvider[];
-  private readonly refreshMs: number;
   private readonly now: () => number;
   private log: BookLog | undefined;
   private readonly latest = new Map<string, RatesTable[]>();
   private merged: Partial<Record<Code, ReadonlyMap<string, number>>> = {};
   private answers = new Map<string, HistoryAnswer>();
-  private timer: NodeJS.Timeout | undefined;
-  private nextRefreshAt: number | undefined;
-  private running: Promise<void> | undefined;
+  private readonly schedule: PeriodicRefresh;
 
   constructor(options: HistoryBookOptions) {
     this.file = options.file;
     this.providers = options.providers ?? [];
-    this.refreshMs = options.refreshMs ?? 3_600_000;
     this.now = options.now ?? Date.now;
+    this.schedule = new PeriodicRefresh(
+      () => this.refreshAll(),
+      options.refreshMs ?? 3_600_000,
+      this.now,
+    );
     this.log = options.log;
     this.rebuild();
   }
@@ -138,31 +140,22 @@ export class HistoryBook implements HistorySource {
   }
 
   maxAgeSeconds(): number {
-    if (this.nextRefreshAt === undefined) return MAX_CACHE_SECONDS;
-    const left = Math.ceil((this.nextRefreshAt - this.now()) / 1000);
-    return Math.min(MAX_CACHE_SECONDS, Math.max(0, left));
+    return this.schedule.secondsLeft(MAX_CACHE_SECONDS);
   }
 
   /** Loads every feed once; a feed that fails or sends a bad day keeps its last good days. */
   refresh(): Promise<void> {
-    this.running ??= this.refreshAll().finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
+    return this.schedule.refresh();
   }
 
   start(log?: BookLog): Promise<void> {
     if (log) this.log = log;
     if (this.providers.length === 0) return Promise.resolve();
-    this.timer = setInterval(() => void this.refresh(), this.refreshMs);
-    this.timer.unref();
-    this.nextRefreshAt = this.now() + this.refreshMs;
-    return this.refresh();
+    return this.schedule.start();
   }
 
   stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    this.schedule.stop();
   }
 
   private async refreshAll(): Promise<void> {
@@ -195,7 +188,6 @@ export class HistoryBook implements HistorySource {
         'history: days refreshed',
       );
     });
-    if (this.timer) this.nextRefreshAt = this.now() + this.refreshMs;
     this.rebuild();
   }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { CODES, type Code, type Pair } from './catalogue.js';
 import { isIsoDate, type RatesTable } from './rates-table.js';
 import type { RateProvider } from './providers/provider.js';
+import { PeriodicRefresh } from './periodic-refresh.js';
 
 /** A ready answer for one pair: the JSON body (as text and as the bytes sent) and its strong entity tag. */
 export interface Quote {
@@ -60,23 +61,24 @@ export function makeQuote(rate: number, rateDate: string): Quote {
 export class RateBook implements QuoteSource {
   private readonly providers: readonly RateProvider[];
   private readonly snapshot: RatesTable;
-  private readonly refreshMs: number;
   private readonly maxAgeDays: number;
   private readonly now: () => number;
   private log: BookLog | undefined;
   private readonly latest = new Map<string, RatesTable>();
   private quotes = new Map<string, Quote>();
-  private timer: NodeJS.Timeout | undefined;
-  private nextRefreshAt: number | undefined;
-  private running: Promise<void> | undefined;
+  private readonly schedule: PeriodicRefresh;
   private servedSummary = '';
 
   constructor(options: RateBookOptions) {
     this.providers = options.providers ?? [];
     this.snapshot = options.snapshot;
-    this.refreshMs = options.refreshMs ?? 3_600_000;
     this.maxAgeDays = options.maxAgeDays ?? 7;
     this.now = options.now ?? Date.now;
+    this.schedule = new PeriodicRefresh(
+      () => this.refreshAll(),
+      options.refreshMs ?? 3_600_000,
+      this.now,
+    );
     this.log = options.log;
     this.rebuild();
   }
@@ -88,9 +90,7 @@ export class RateBook implements QuoteSource {
   }
 
   maxAgeSeconds(): number {
-    if (this.nextRefreshAt === undefined) return MAX_CACHE_SECONDS;
-    const left = Math.ceil((this.nextRefreshAt - this.now()) / 1000);
-    return Math.min(MAX_CACHE_SECONDS, Math.max(0, left));
+    return this.schedule.secondsLeft(MAX_CACHE_SECONDS);
   }
 
   /** Which table each code is currently taken from, for the start-up log and tests. */
@@ -103,10 +103,7 @@ export class RateBook implements QuoteSource {
 
   /** Loads every provider once; a provider that fails keeps its last good table. */
   refresh(): Promise<void> {
-    this.running ??= this.refreshAll().finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
+    return this.schedule.refresh();
   }
 
   /** Refreshes now and then every refresh interval, until stop(). */
@@ -114,15 +111,11 @@ export class RateBook implements QuoteSource {
     if (log) this.log = log;
     this.logServed();
     if (this.providers.length === 0) return Promise.resolve();
-    this.timer = setInterval(() => void this.refresh(), this.refreshMs);
-    this.timer.unref();
-    this.nextRefreshAt = this.now() + this.refreshMs;
-    return this.refresh();
+    return this.schedule.start();
   }
 
   stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    this.schedule.stop();
   }
 
   private async refreshAll(): Promise<void> {
@@ -166,7 +159,6 @@ export class RateBook implements QuoteSource {
         );
       }
     });
-    if (this.timer) this.nextRefreshAt = this.now() + this.refreshMs;
     this.rebuild();
     this.logServed();
   }

@@ -1,7 +1,8 @@
-// Imported first by main.ts, so that it runs before the framework's own code is even evaluated:
-// the database worker, its engine and the opening of the store then overlap the app's start
-// instead of following it.
+// The database worker, its engine and the opening of the store, started before the framework
+// is even evaluated, so that they overlap the app's start instead of following it.
 import { DATABASE_NAME } from './database-name';
 import { sharedWorkerSqliteAccess } from './worker-sqlite-access';
 
-if (typeof Worker !== 'undefined') sharedWorkerSqliteAccess().openEarly(DATABASE_NAME);
+export function openStoreEarly(): void {
+  if (typeof Worker !== 'undefined') sharedWorkerSqliteAccess().openEarly(DATABASE_NAME);
+}
