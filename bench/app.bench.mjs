@@ -11,6 +11,7 @@
 // The app is served by `npm start` itself (its build, server, log level and compression).
 //
 //   node bench/app.bench.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 8170), CHROME_PATH
+//   BENCH_ONLY=keys               only the keystrokes, the app's and the plain page's
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +31,7 @@ const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS ?? 5)));
 const PORT = Number(process.env.BENCH_PORT ?? 8170);
 const KEYSTROKES = 40;
 const THROTTLE = 4;
+const ONLY_KEYS = process.env.BENCH_ONLY === 'keys';
 const VIEWPORT = { width: 390, height: 844 };
 // The amount and result fields, whether the class sits on the field or on its wrapper.
 const AMOUNT = 'input.src-amount, .src-amount input';
@@ -206,7 +208,33 @@ async function main() {
     laterTab: [],
   };
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < RUNS && ONLY_KEYS; run++) {
+      // As in the full run: a later start from cold, once the first visit's downloads are done.
+      const profile = mkdtempSync(join(tmpdir(), 'tovanix-bench-profile-'));
+      try {
+        const first = await phoneProfile(profile);
+        await first.page.goto(app.url);
+        await markTime(first.page, 'tovanix:first-value');
+        await first.page.evaluate(() => navigator.serviceWorker?.ready);
+        await untilQuiet(first.wire);
+        await first.context.close();
+        const later = await phoneProfile(profile);
+        await later.page.goto(app.url);
+        await markTime(later.page, 'tovanix:first-value');
+        await noLoading(later.page);
+        await sleep(1500); // let the start-up toasts go
+        figures.keys.push(...(await keystrokes(later.page, AMOUNT, RESULT)));
+        await later.context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+      const plain = await phonePage(browser);
+      await plain.page.goto(floor.url + 'input.html');
+      figures.plainKeys.push(...(await keystrokes(plain.page, '#amount', '#result')));
+      await plain.context.close();
+      process.stderr.write(`  run ${run + 1}/${RUNS} done\n`);
+    }
+    for (let run = 0; run < RUNS && !ONLY_KEYS; run++) {
       figures.staticPaint.push(await staticFirstPaint(browser, floor.url));
 
       const profile = mkdtempSync(join(tmpdir(), 'tovanix-bench-profile-'));
@@ -270,9 +298,29 @@ async function main() {
     await app.stop();
   }
 
-  const paint = median(figures.staticPaint);
   const p95 = percentile(figures.keys, 95);
   const plain95 = percentile(figures.plainKeys, 95);
+  const keyRows = [
+    [
+      'keystroke → result painted, p50',
+      `${percentile(figures.keys, 50).toFixed(1)} ms`,
+      `plain ${percentile(figures.plainKeys, 50).toFixed(1)} ms`,
+      '',
+    ],
+    [
+      'keystroke → result painted, p95',
+      `${p95.toFixed(1)} ms`,
+      `${(p95 / plain95).toFixed(2)}× plain (${plain95.toFixed(1)} ms)`,
+      '≤ 1.25×',
+    ],
+  ];
+  const counts = `(${figures.keys.length} app keystrokes, ${figures.plainKeys.length} plain ones)`;
+  if (ONLY_KEYS) {
+    printTable(['measure', 'figure', 'ratio', 'goal'], keyRows);
+    console.log(counts);
+    return;
+  }
+  const paint = median(figures.staticPaint);
   printTable(
     ['measure', 'median (min–max)', 'ratio', 'goal'],
     [
@@ -289,18 +337,7 @@ async function main() {
         `${(median(figures.firstStart) / paint).toFixed(1)}× floor`,
         '≤ 6×',
       ],
-      [
-        'keystroke → result painted, p50',
-        `${percentile(figures.keys, 50).toFixed(1)} ms`,
-        `plain ${percentile(figures.plainKeys, 50).toFixed(1)} ms`,
-        '',
-      ],
-      [
-        'keystroke → result painted, p95',
-        `${p95.toFixed(1)} ms`,
-        `${(p95 / plain95).toFixed(2)}× plain (${plain95.toFixed(1)} ms)`,
-        '≤ 1.25×',
-      ],
+      ...keyRows,
       ['first visit until first value, on the wire', spread(figures.valueKB, 'kB'), '', ''],
       ['first visit until usable, on the wire', spread(figures.usableKB, 'kB'), '', '≤ 600 kB'],
       [
@@ -318,7 +355,7 @@ async function main() {
       ],
     ],
   );
-  console.log(`(${figures.keys.length} app keystrokes, ${figures.plainKeys.length} plain ones)`);
+  console.log(counts);
 }
 
 await main();

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +12,7 @@ import { PressableDirective } from '../pressable.directive';
 /** A currency's flag, code and a drop-down arrow; pressing it asks for another currency. */
 @Component({
   selector: 'app-currency-chip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonChip, IonAvatar, IonLabel, IonIcon, PressableDirective],
   template: `
     <ion-chip appPressable [attr.aria-label]="spoken()" (click)="pressed.emit()">

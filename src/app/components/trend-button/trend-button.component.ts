@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +15,7 @@ export function trendUrl(source: string, target: string): string {
 /** Opens the rate trend of the pair; from inside a modal (the details), that modal closes first. */
 @Component({
   selector: 'app-trend-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
     <ion-button

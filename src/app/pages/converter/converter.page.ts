@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
@@ -9,14 +17,10 @@ import { CurrencyClass } from '../../classes/currency-class';
 import { DefaultSettings } from '../../classes/default-settings';
 import { round4 } from '../../classes/rounding';
 import { ERROR_OCCURRED, bandAt, convert, type ConversionResult } from '../../classes/conversion';
-import { FirstScreenService } from '../../first-screen/first-screen.service';
 import { EventBus, Topic } from '../../app-events';
-import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
-import { MessageService } from '../../services/message.service';
 import { unclearNumber } from '../../services/number-format';
-import { parseRateAnswer, type RateResponse } from '../../services/rate.service';
 import { CurrencyPickerService } from '../../shared/currency-picker.service';
 import { liveRegion } from '../../shared/live-region';
 import { WaitIndicatorService } from '../../shared/wait-indicator.service';
@@ -25,6 +29,7 @@ import { followAnnouncedPair } from '../../shared/follow-pair';
 import { resultSummary } from './result-summary';
 import { ConverterModalsService, type Amount } from './converter-modals.service';
 import { CONVERTER_WIDGETS } from './converter.widgets';
+import { rateAnswer, type RateAnswerView } from './rate-answer';
 
 type PairTopic = typeof Topic.Source | typeof Topic.Target;
 
@@ -34,20 +39,19 @@ type PairTopic = typeof Topic.Source | typeof Topic.Target;
   templateUrl: './converter.page.html',
   styleUrl: './converter.page.scss',
   imports: CONVERTER_WIDGETS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConverterPage implements OnInit {
+export class ConverterPage implements OnInit, RateAnswerView {
   private readonly dbService = inject(DatabaseService);
-  private readonly messages = inject(MessageService);
   private readonly ads = inject(AdsService);
   private readonly bus = inject(EventBus);
   private readonly wait = inject(WaitIndicatorService);
   private readonly picker = inject(CurrencyPickerService);
   private readonly converterModals = inject(ConverterModalsService);
-  private readonly perf = inject(PERF_MARKS);
-  private readonly firstScreen = inject(FirstScreenService);
   private readonly amountField = viewChild<ElementRef<HTMLInputElement>>('amountField');
-  private readonly announcer = liveRegion();
+  readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
+  private readonly rateAnswer = rateAnswer(this);
 
   readonly segment = signal<string>('auto');
   readonly showManualRate = signal(false);
@@ -59,10 +63,8 @@ export class ConverterPage implements OnInit {
   readonly source = signal<CurrencyClass | undefined>(undefined);
   readonly target = signal<CurrencyClass | undefined>(undefined);
   defaultSetting: DefaultSettings | undefined;
-  taux = 0;
-  readonly rateDate = signal('');
-  /** The date shown beside a live result: only while the result comes from a fetched rate. */
-  readonly liveRateDate = signal('');
+  readonly rateDate = this.rateAnswer.rateDate;
+  readonly liveRateDate = this.rateAnswer.liveRateDate;
   /** Why the typed amount gives no number ("1,500", "12 34"), shown by the field. */
   readonly amountHint = signal('');
   /** What a screen reader announces after each calculation. */
@@ -70,6 +72,7 @@ export class ConverterPage implements OnInit {
   /** In manual mode: how the typed rate compares with the live one. */
   readonly fairRate = this.fairRateLine.check;
   readonly fairRateSpoken = this.fairRateLine.spoken;
+  readonly fairRateRegion = this.fairRateLine.region;
 
   readonly rate = new FormGroup({
     srcAmount: new FormControl<Amount>(1),
@@ -128,50 +131,32 @@ export class ConverterPage implements OnInit {
     const source = this.source();
     const target = this.target();
     if (!source || !target) return;
-    this.wait.fetchRate(source.code, target.code, {
-      answered: (response) => this.answered(response),
-      failed: () => this.failed(),
-    });
+    this.wait.fetchRate(source.code, target.code, this.rateAnswer);
   }
 
-  private answered(response: RateResponse): void {
-    try {
-      const answer = parseRateAnswer(response.body);
-      this.taux = answer.rate;
-      this.rateDate.set(answer.rateDate);
-      this.liveRateDate.set(answer.rateDate);
-    } catch {
-      this.failed();
-      return;
-    }
+  /** The live rate in use. */
+  get taux(): number {
+    return this.rateAnswer.rate;
+  }
+
+  showRate(): void {
     this.manualrating.controls.manualRate.setValue(round4(this.taux));
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.calculateResult();
-    this.perf.markPainted(PERF_MARK.firstValue);
-    this.takeOver();
   }
 
-  private failed(): void {
-    this.taux = 0;
-    this.liveRateDate.set('');
+  showNoRate(): void {
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.setResult(ERROR_OCCURRED, this.rate.controls.srcAmount.value);
-    this.messages.showBottomThoast('Please check you connection', 1500);
-    this.takeOver();
   }
 
-  /**
-   * With its first outcome on screen, the converter takes the page's first screen over, and
-   * what the user typed there goes on here.
-   */
-  private takeOver(): void {
-    this.firstScreen.handOver(
-      (typed) => {
-        this.rate.controls.srcAmount.setValue(typed);
-        this.calculate(typed);
-      },
-      () => this.amountField()?.nativeElement.focus(),
-    );
+  typedBeforeStart(text: string): void {
+    this.rate.controls.srcAmount.setValue(text);
+    this.calculate(text);
+  }
+
+  focusAmount(): void {
+    this.amountField()?.nativeElement.focus();
   }
 
   updateSegment(value: unknown): void {
@@ -216,9 +201,7 @@ export class ConverterPage implements OnInit {
   }
 
   resetRates(): void {
-    this.taux = 0;
-    this.rateDate.set('');
-    this.liveRateDate.set('');
+    this.rateAnswer.forget();
     this.manualrating.controls.manualRate.setValue(0);
     this.compareWithLiveRate(0);
   }
@@ -235,6 +218,9 @@ export class ConverterPage implements OnInit {
   private rateInUse(): unknown {
     return this.showManualRate() ? this.manualrating.controls.manualRate.value : this.taux;
   }
+
+  /** Each edit of the amount, straight from the field: it writes the result and its words itself. */
+  readonly typed = (text: string) => this.calculate(text);
 
   calculate(text: unknown): void {
     this.setResult(convert(text, this.rateInUse(), this.rate.controls.tx.value), text);

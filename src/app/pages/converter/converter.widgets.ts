@@ -17,6 +17,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CloseOnEnterDirective } from '../../components/close-on-enter.directive';
+import { LiveRegionDirective } from '../../components/live-region.directive';
+import { QuietFieldDirective } from '../../components/quiet-field.directive';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
 import { PressableDirective } from '../../components/pressable.directive';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
@@ -27,6 +29,8 @@ export const CONVERTER_WIDGETS = [
   CurrencyChipComponent,
   PressableDirective,
   CloseOnEnterDirective,
+  LiveRegionDirective,
+  QuietFieldDirective,
   RateDateComponent,
   TrendButtonComponent,
   ReactiveFormsModule,

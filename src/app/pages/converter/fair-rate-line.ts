@@ -8,7 +8,7 @@ export class FairRateLine {
   /** The same, for the line's live region, written once the app is visible. */
   readonly spoken;
 
-  constructor(private readonly region: LiveRegion) {
+  constructor(readonly region: LiveRegion) {
     this.spoken = region.text;
   }
 

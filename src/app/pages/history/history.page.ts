@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { CurrencyChipComponent } from '../../components/currency-chip/currency-chip.component';
+import { LiveRegionDirective } from '../../components/live-region.directive';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
 import { EventBus, Topic } from '../../app-events';
 import { DatabaseService } from '../../services/database.service';
@@ -41,6 +42,7 @@ interface TablePair {
     IonCardContent,
     CurrencyChipComponent,
     RateDateComponent,
+    LiveRegionDirective,
   ],
 })
 export class HistoryPage implements OnInit {
@@ -50,7 +52,7 @@ export class HistoryPage implements OnInit {
   private readonly wait = inject(WaitIndicatorService);
   private readonly picker = inject(CurrencyPickerService);
   private readonly reload = () => this.callRateService();
-  private readonly announcer = liveRegion();
+  readonly announcer = liveRegion();
 
   readonly source = signal<CurrencyClass | undefined>(undefined);
   readonly target = signal<CurrencyClass | undefined>(undefined);
