@@ -188,6 +188,34 @@ const noLoading = (page) =>
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
 
+/**
+ * A later start, cold: the browser closed and opened again on the same profile. Its first value's
+ * time, then keystrokes in the amount once the start-up is over.
+ */
+async function laterStart(profile, url) {
+  const later = await phoneProfile(profile);
+  try {
+    await later.page.goto(url);
+    const ms = await markTime(later.page, 'tovanix:first-value');
+    await noLoading(later.page);
+    await sleep(1500); // let the start-up toasts go
+    return { ms, keys: await keystrokes(later.page, AMOUNT, RESULT) };
+  } finally {
+    await later.context.close();
+  }
+}
+
+/** The floor's keystrokes: a plain page whose input handler writes one other field. */
+async function plainKeystrokes(browser, floorUrl) {
+  const plain = await phonePage(browser);
+  try {
+    await plain.page.goto(floorUrl + 'input.html');
+    return await keystrokes(plain.page, '#amount', '#result');
+  } finally {
+    await plain.context.close();
+  }
+}
+
 async function main() {
   console.log(
     `app bench: ${RUNS} runs, CPU throttled ${THROTTLE}x, ${VIEWPORT.width}x${VIEWPORT.height}`,
@@ -218,20 +246,11 @@ async function main() {
         await first.page.evaluate(() => navigator.serviceWorker?.ready);
         await untilQuiet(first.wire);
         await first.context.close();
-        const later = await phoneProfile(profile);
-        await later.page.goto(app.url);
-        await markTime(later.page, 'tovanix:first-value');
-        await noLoading(later.page);
-        await sleep(1500); // let the start-up toasts go
-        figures.keys.push(...(await keystrokes(later.page, AMOUNT, RESULT)));
-        await later.context.close();
+        figures.keys.push(...(await laterStart(profile, app.url)).keys);
       } finally {
         rmSync(profile, { recursive: true, force: true });
       }
-      const plain = await phonePage(browser);
-      await plain.page.goto(floor.url + 'input.html');
-      figures.plainKeys.push(...(await keystrokes(plain.page, '#amount', '#result')));
-      await plain.context.close();
+      figures.plainKeys.push(...(await plainKeystrokes(browser, floor.url)));
       process.stderr.write(`  run ${run + 1}/${RUNS} done\n`);
     }
     for (let run = 0; run < RUNS && !ONLY_KEYS; run++) {
@@ -257,14 +276,9 @@ async function main() {
         figures.allKB.push(kb(first.wire));
         await first.context.close();
 
-        // A later start is cold: the browser closed and opened again on the same profile.
-        const later = await phoneProfile(profile);
-        await later.page.goto(app.url);
-        figures.laterStart.push(await markTime(later.page, 'tovanix:first-value'));
-        await noLoading(later.page);
-        await sleep(1500); // let the start-up toasts go
-        figures.keys.push(...(await keystrokes(later.page, AMOUNT, RESULT)));
-        await later.context.close();
+        const later = await laterStart(profile, app.url);
+        figures.laterStart.push(later.ms);
+        figures.keys.push(...later.keys);
       } finally {
         rmSync(profile, { recursive: true, force: true });
       }
@@ -286,10 +300,7 @@ async function main() {
       figures.laterTab.push(await tabSwitch(tabs.page));
       await tabs.context.close();
 
-      const plain = await phonePage(browser);
-      await plain.page.goto(floor.url + 'input.html');
-      figures.plainKeys.push(...(await keystrokes(plain.page, '#amount', '#result')));
-      await plain.context.close();
+      figures.plainKeys.push(...(await plainKeystrokes(browser, floor.url)));
       process.stderr.write(`  run ${run + 1}/${RUNS} done\n`);
     }
   } finally {

@@ -14,6 +14,7 @@ import { CODES } from '../shared/catalogue.mjs';
 import { flagImageOf } from '../src/app/classes/flag-image';
 import { rates, waitForReady } from './support/app';
 import { launchOptions } from './support/browser';
+import { brokenImages } from './support/layout';
 import { E2E_PORT, PLAIN_HTTP_HOST } from './support/constants';
 
 // A phone reaches the app by a name, not by loopback. There the service worker fills its cache
@@ -74,15 +75,7 @@ function cachedFlagsAndStart(page: Page): Promise<string[]> {
  */
 async function expectEveryFlagDraws(page: Page): Promise<void> {
   await expect(page.locator('ion-chip img[src^="assets/flags/"]')).toHaveCount(2);
-  const brokenOnScreen = () =>
-    page.evaluate(async () => {
-      const images = [...document.querySelectorAll('img')];
-      await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
-      return images
-        .filter((img) => !(img.complete && img.naturalWidth > 0))
-        .map((img) => img.getAttribute('src'));
-    });
-  await expect.poll(brokenOnScreen).toEqual([]);
+  await expect.poll(() => brokenImages(page)).toEqual([]);
   const brokenFiles = await page.evaluate(async (files) => {
     const broken: string[] = [];
     for (const src of files) {

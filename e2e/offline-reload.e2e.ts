@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 import { result } from './support/converter';
+import { brokenImages } from './support/layout';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -77,14 +78,6 @@ test('after the first visit every flag the app can show draws offline', async ({
   await page.getByRole('button', { name: 'Source currency EUR, change' }).click();
   await expect(page.locator('ion-modal ion-item img')).toHaveCount(25);
   // Every image in the page: the chips' and the picker's, each decoded from its file.
-  const broken = async () =>
-    page.evaluate(async () => {
-      const images = [...document.querySelectorAll('img')];
-      await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
-      return images
-        .filter((img) => !(img.complete && img.naturalWidth > 0))
-        .map((img) => img.getAttribute('src'));
-    });
-  await expect.poll(broken).toEqual([]);
+  await expect.poll(() => brokenImages(page)).toEqual([]);
   expect(await page.locator('img').count()).toBeGreaterThanOrEqual(28);
 });

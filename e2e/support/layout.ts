@@ -72,3 +72,14 @@ export async function settled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/** The `src` of every image in the page that did not draw, each given its chance to decode. */
+export function brokenImages(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(async () => {
+    const images = [...document.querySelectorAll('img')];
+    await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+    return images
+      .filter((img) => !(img.complete && img.naturalWidth > 0))
+      .map((img) => img.getAttribute('src'));
+  });
+}
