@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
+import { buildApp, type AppOptions } from './app.js';
 import { createLogging } from './log.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook } from './rate-book.js';
@@ -15,17 +15,24 @@ import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts.js';
 const KEY = '0123456789abcdef0123456789abcdef';
 const BODY = 'x'.repeat(600);
 
+/** The service on a free loopback port, silent, with `extra` options on top of the usual. */
+async function listening(extra: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildApp({
+    keys: [KEY],
+    quotes: new RateBook({ snapshot: loadSnapshot() }),
+    logging: createLogging('silent', new PassThrough()),
+    ...extra,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return app;
+}
+
 describe('slow clients', () => {
   let app: FastifyInstance;
   let port: number;
 
   beforeAll(async () => {
-    app = await buildApp({
-      keys: [KEY],
-      quotes: new RateBook({ snapshot: loadSnapshot() }),
-      logging: createLogging('silent', new PassThrough()),
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    app = await listening();
     port = (app.server.address() as { port: number }).port;
   });
   afterAll(() => app.close());
@@ -86,15 +93,11 @@ describe('the idle deadline', () => {
   let port: number;
 
   beforeAll(async () => {
-    app = await buildApp({
-      keys: [KEY],
-      quotes: new RateBook({ snapshot: loadSnapshot() }),
-      logging: createLogging('silent', new PassThrough()),
+    app = await listening({
       connectionTimeoutMs: IDLE_MS,
       // GBPCHF is never answered: an answer that stays in progress.
       override: (pair) => (pair.code === 'GBPCHF' ? new Promise<boolean>(() => {}) : false),
     });
-    await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
   });
   afterAll(() => app.close());
