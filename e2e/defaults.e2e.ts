@@ -8,7 +8,7 @@ import {
   startOnConverter as start,
   openTab,
 } from './support/app';
-import { openFromSettings, pickCurrency, screen } from './support/settings';
+import { openFromSettings, pickCurrency, saveCommission, screen } from './support/settings';
 import { result } from './support/converter';
 
 const RATES = "SELECT code || ':' || isDefault AS row FROM RATES ORDER BY id";
@@ -103,14 +103,7 @@ test('band 5 as default commission: the converter shows it at once and after a r
   await expect(screen(page).locator('ion-title')).toHaveText('Default commission');
   const select = screen(page).locator('ion-select.commission');
   await expect(select.locator('.select-text')).toHaveText('+/- 2% Typical ATM rate');
-  await select.click();
-  await page
-    .locator('ion-action-sheet')
-    .getByRole('radio', { name: '+/- 5% Typical kiosk rate' })
-    .click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await screen(page).getByRole('button', { name: 'Update settings' }).click();
-  await expect(page).toHaveURL(/\/home\/settings$/);
+  await saveCommission(page, '+/- 5% Typical kiosk rate');
   await toConverter(page);
   const converterBand = page.locator('app-converter ion-select.commission .select-text');
   await expect(converterBand).toHaveText('+/- 5% Typical kiosk rate');

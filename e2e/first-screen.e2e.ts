@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, waitForReady } from './support/app';
-import { openFromSettings, screen } from './support/settings';
+import { openFromSettings, saveCommission } from './support/settings';
 
 const amount = (page: Page) => page.locator('input.src-amount');
 const result = (page: Page) => page.locator('input.trg-amount');
@@ -64,14 +64,7 @@ test('a later start paints first the value the converter computes, also after th
   await expect(result(page)).toHaveValue('10.4637');
 
   await openFromSettings(page, '/home/settings/commission');
-  await screen(page).locator('ion-select.commission').click();
-  await page
-    .locator('ion-action-sheet')
-    .getByRole('radio', { name: '+/- 5% Typical kiosk rate' })
-    .click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await screen(page).getByRole('button', { name: 'Update settings' }).click();
-  await expect(page).toHaveURL(/\/home\/settings$/);
+  await saveCommission(page, '+/- 5% Typical kiosk rate');
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('tovanix:last-state')!).band))
     .toBe(5);

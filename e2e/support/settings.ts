@@ -28,3 +28,15 @@ export async function pickCurrency(page: Page, search: string, row: string): Pro
   await modal.getByRole('button', { name: row }).click();
   await expect(modal).toHaveCount(0);
 }
+
+/**
+ * On the default commission screen, opens its sheet, chooses `band` and saves: the app goes back
+ * to the settings menu.
+ */
+export async function saveCommission(page: Page, band: string): Promise<void> {
+  await screen(page).locator('ion-select.commission').click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: band }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Update settings' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+}
