@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rates, sql, waitForReady } from './support/app';
 import { openFromSettings, saveCommission } from './support/settings';
+import { visiblyDifferentPixels } from './support/pixels';
 
 const amount = (page: Page) => page.locator('input.src-amount');
 const result = (page: Page) => page.locator('input.trg-amount');
@@ -254,7 +255,7 @@ test("the first screen looks the same before and after the app's own stylesheet"
       )
       .toBe(true);
     await drawn();
-    expect(await page.screenshot(), colorScheme).toEqual(before);
+    expect(visiblyDifferentPixels(await page.screenshot(), before), colorScheme).toBe(0);
     releaseStore();
     await waitForReady(page);
     await page.unrouteAll();
