@@ -179,3 +179,35 @@ test('chips and pickers by keyboard, focus back on the chip; a pair chosen here 
   await expect(page.getByRole('button', { name: 'Target currency SEK, change' })).toBeVisible();
   expect(await sql(page, 'SELECT trgCode FROM DEFAUT_SETTINGS')).toEqual([{ trgCode: 'SEK' }]);
 });
+
+test('Enter on the interstitial closes it while its picker is still opening underneath', async ({
+  page,
+}) => {
+  await openTable(page);
+  await expect(table(page)).toBeVisible();
+  // The picker comes in slowly, so that the key surely comes while it is on its way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  const opening = () =>
+    page.evaluate(
+      () =>
+        document
+          .querySelector('ion-modal')
+          ?.shadowRoot?.getAnimations()
+          .some((a) => a.playState === 'running') ?? false,
+    );
+  await tabTo(page, 'Target currency SEK, change');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.house-ad-overlay')).toHaveCount(1);
+  await expect.poll(opening).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.house-ad-overlay')).toHaveCount(0);
+  expect(await opening()).toBe(true);
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(modal(page).locator('ion-title')).toHaveText('Choose target currency');
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expectFocus(page, 'Target currency SEK, change');
+});
