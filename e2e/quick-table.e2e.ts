@@ -111,13 +111,15 @@ test('a swap on the converter while the table is open ends on the swapped pair, 
   // The intermediate pair (the new source on both sides) answers after the final one.
   await rates.set('SEKSEK', { rate: 1, rateDate: '2026-12-22' }, 1500);
   await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' }, 200);
+  const late = page.waitForResponse((r) => r.url().includes('SEKSEK'));
   await openConverter(page);
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await expect(converterResult(page)).toHaveValue('0.0918');
   await expect.poll(() => rates.count('SEKSEK'), { timeout: 5000 }).toBe(1);
   await page.getByRole('tab', { name: 'Quick table' }).click();
   await expect(loading(page)).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(1600);
+  // The late answer has come in: it changes nothing.
+  expect(await (await late).finished()).toBeNull();
   await expect(loading(page)).toHaveCount(0);
   expect(await shown(table(page).getByRole('columnheader'))).toEqual(['SEK', 'EUR', 'EUR', 'SEK']);
   const one = table(page).getByRole('row', { name: /^1 SEK/ });
