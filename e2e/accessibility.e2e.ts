@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { rates, waitForReady } from './support/app';
-import { settled } from './support/layout';
+import { settled } from './support/motion';
 import { tourConverter, tourSettings } from './support/tour';
 
 // Every screen and every dialog, as a screen reader meets them: axe-core finds nothing serious.

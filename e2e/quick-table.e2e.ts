@@ -111,13 +111,15 @@ test('a swap on the converter while the table is open ends on the swapped pair, 
   // The intermediate pair (the new source on both sides) answers after the final one.
   await rates.set('SEKSEK', { rate: 1, rateDate: '2026-12-22' }, 1500);
   await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' }, 200);
+  const late = page.waitForResponse((r) => r.url().includes('SEKSEK'));
   await openConverter(page);
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await expect(converterResult(page)).toHaveValue('0.0918');
   await expect.poll(() => rates.count('SEKSEK'), { timeout: 5000 }).toBe(1);
   await page.getByRole('tab', { name: 'Quick table' }).click();
   await expect(loading(page)).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(1600);
+  // The late answer has come in: it changes nothing.
+  expect(await (await late).finished()).toBeNull();
   await expect(loading(page)).toHaveCount(0);
   expect(await shown(table(page).getByRole('columnheader'))).toEqual(['SEK', 'EUR', 'EUR', 'SEK']);
   const one = table(page).getByRole('row', { name: /^1 SEK/ });
@@ -178,4 +180,36 @@ test('chips and pickers by keyboard, focus back on the chip; a pair chosen here 
   await openConverter(page);
   await expect(page.getByRole('button', { name: 'Target currency SEK, change' })).toBeVisible();
   expect(await sql(page, 'SELECT trgCode FROM DEFAUT_SETTINGS')).toEqual([{ trgCode: 'SEK' }]);
+});
+
+test('Enter on the interstitial closes it while its picker is still opening underneath', async ({
+  page,
+}) => {
+  await openTable(page);
+  await expect(table(page)).toBeVisible();
+  // The picker comes in slowly, so that the key surely comes while it is on its way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  const opening = () =>
+    page.evaluate(
+      () =>
+        document
+          .querySelector('ion-modal')
+          ?.shadowRoot?.getAnimations()
+          .some((a) => a.playState === 'running') ?? false,
+    );
+  await tabTo(page, 'Target currency SEK, change');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.house-ad-overlay')).toHaveCount(1);
+  await expect.poll(opening).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.house-ad-overlay')).toHaveCount(0);
+  expect(await opening()).toBe(true);
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(modal(page).locator('ion-title')).toHaveText('Choose target currency');
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expectFocus(page, 'Target currency SEK, change');
 });

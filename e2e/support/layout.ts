@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './motion';
 
 /**
  * Sets the browser's default text size, as a phone's system text size does: the app's type is
@@ -15,6 +16,7 @@ export async function systemTextSize(page: Page, percent: number): Promise<void>
  * or an image squeezed to nothing. Each is described by its tag, classes and text.
  */
 export async function cutOff(page: Page): Promise<string[]> {
+  // One synchronous reading: nothing moves while it runs.
   await settled(page);
   return page.evaluate(() => {
     const found: string[] = [];
@@ -62,15 +64,6 @@ export async function cutOff(page: Page): Promise<string[]> {
     visit(document);
     return [...new Set(found)];
   });
-}
-
-/** Waits until no transition or finite animation is running: mid-way, a sheet is half drawn. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 /** The `src` of every image in the page that did not draw, each given its chance to decode. */

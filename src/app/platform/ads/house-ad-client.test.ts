@@ -116,6 +116,23 @@ describe('HouseAdClient', () => {
         doc.removeEventListener('focus', trap, true);
       }
     });
+
+    it('takes focus back on Close when a modal opening underneath blurs it, and only while up', async () => {
+      await client.loadInterstitial({ adId: 'interstitial-unit' });
+      await client.showInterstitial();
+      const close = closeButton(dialogs()[0]) as HTMLButtonElement;
+      // As Ionic does when it starts presenting a modal.
+      close.blur();
+      await Promise.resolve();
+      expect(doc.activeElement).toBe(close);
+
+      close.click();
+      const other = doc.body.appendChild(doc.createElement('button'));
+      other.focus();
+      other.blur();
+      await Promise.resolve();
+      expect(doc.activeElement).toBe(doc.body);
+    });
   });
 
   describe('rewarded video', () => {

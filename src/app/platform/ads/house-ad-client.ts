@@ -237,6 +237,21 @@ export class HouseAdClient implements AdNetworkClient {
       },
       true,
     );
+    // An Ionic modal opening underneath blurs whatever has focus as it starts, and takes focus
+    // only once it is in: meanwhile Enter or Space on the ad would go nowhere.
+    win.addEventListener(
+      'blur',
+      (event) => {
+        const top = this.closeButtons.at(-1);
+        if (!top || event.target !== top) return;
+        queueMicrotask(() => {
+          const now = this.doc.activeElement;
+          if (this.closeButtons.at(-1) === top && (now === null || now === this.doc.body))
+            top.focus();
+        });
+      },
+      true,
+    );
   }
 
   private addStyle(): void {
