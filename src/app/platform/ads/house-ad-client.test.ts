@@ -116,6 +116,22 @@ describe('HouseAdClient', () => {
         doc.removeEventListener('focus', trap, true);
       }
     });
+
+    it('takes focus back when something blurs Close, so a key pressed next still reaches it', async () => {
+      const opener = doc.body.appendChild(doc.createElement('button'));
+      opener.focus();
+      await client.loadInterstitial({ adId: 'interstitial-unit' });
+      await client.showInterstitial();
+      const close = closeButton(dialogs()[0]);
+      // An Ionic overlay beginning to present blurs whatever has focus, leaving it on the body.
+      close?.blur();
+      await Promise.resolve();
+      expect(doc.activeElement).toBe(close);
+      // Closed, it leaves focus with the opener as before.
+      close?.click();
+      await Promise.resolve();
+      expect(doc.activeElement).toBe(opener);
+    });
   });
 
   describe('rewarded video', () => {

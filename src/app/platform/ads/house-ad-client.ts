@@ -237,6 +237,20 @@ export class HouseAdClient implements AdNetworkClient {
       },
       true,
     );
+    // A blur moves focus nowhere and fires no focus event: an Ionic overlay presenting beneath
+    // blurs whatever has focus, and a key pressed before it focuses itself would be lost.
+    win.addEventListener(
+      'blur',
+      (event) => {
+        const top = this.closeButtons.at(-1);
+        if (!top || event.target !== top) return;
+        queueMicrotask(() => {
+          const now = this.doc.activeElement;
+          if (top.isConnected && (now === null || now === this.doc.body)) top.focus();
+        });
+      },
+      true,
+    );
   }
 
   private addStyle(): void {
