@@ -38,10 +38,13 @@ test('CHF as default source: the old pair unmarked, CHFSEK then SEKCHF marked, t
   await screen(page).getByRole('button', { name: 'Default source currency EUR, change' }).click();
   await expect(page.locator('ion-modal ion-title')).toHaveText('Choose source currency');
   await pickCurrency(page, 'swiss', 'CHF : Swiss franc - CHF');
+  // The converter's "Please wait ..." for the new pair covers the button at once, and hides the
+  // screen from assistive technology, where a role cannot find the button any more: the second
+  // press goes to the element the first one found, as a quick second tap would.
+  const button = await update.elementHandle();
+  expect(button).not.toBeNull();
   await update.click();
-  // The converter's "Please wait ..." for the new pair covers the button at once; the second
-  // press goes to the button itself, as a quick second tap would.
-  await update.dispatchEvent('click');
+  await button?.dispatchEvent('click');
   await expect(page).toHaveURL(/\/home\/settings$/);
   await expect.poll(() => toastsSeen(page)).toContain('middle:New source currency selected');
   await expect.poll(() => rows(page)).toEqual(['EURSEK:0', 'SEKEUR:0', 'CHFSEK:1', 'SEKCHF:1']);

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
-import { rates, sql, waitForReady, openTab, startOnConverter } from './support/app';
+import {
+  FIGURES,
+  RATE_DATE,
+  rates,
+  sql,
+  waitForReady,
+  openTab,
+  startOnConverter,
+} from './support/app';
 import { result } from './support/converter';
 
 const MENU = [
@@ -150,6 +158,50 @@ test('Rate us opens the prompt at once at every tap, and each of its buttons lea
   await tabTo(page, 'Remind Me Later');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home\/settings$/);
+});
+
+test('the prompt answered as a "Please wait ..." over it fades gives the menu back to screen readers', async ({
+  page,
+  context,
+}) => {
+  await openMenu(page);
+  await openEntry(page, 'Rate us');
+  await page.getByRole('button', { name: 'Rate us' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Do you enjoy Tovanix?');
+  // A regained connection fetches the rate again under "Please wait ...", over the prompt.
+  await rates.set('EURSEK', { rate: FIGURES.EURSEK, rateDate: RATE_DATE }, 800);
+  // The tap lands on the prompt through the indicator as it fades: both leave at once.
+  const pressed = page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        document.addEventListener(
+          'ionLoadingWillDismiss',
+          () =>
+            setTimeout(() => {
+              const later = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+                (b) => b.textContent?.trim() === 'Remind Me Later',
+              );
+              later?.click();
+              done();
+            }, 100),
+          { once: true },
+        ),
+      ),
+  );
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  await pressed;
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+  await expect(menu(page).getByRole('link')).toHaveCount(7);
 });
 
 test('a completed video ends the banner at once and goes back; the button is disabled on reopening; no banner at the next start', async ({

@@ -12,6 +12,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { from, race, timer } from 'rxjs';
 import { delay } from 'rxjs/operators';
 import { routes } from './app.routes';
+import { provideOverlayRootRelease } from './platform/overlays/root-release';
 import { firstValuePainted } from './platform/perf/perf-marks';
 import { provideWebPlatform } from './platform/web-platform.providers';
 
@@ -20,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
+    provideOverlayRootRelease(),
     // Tab screens stay alive while the user switches tabs.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),

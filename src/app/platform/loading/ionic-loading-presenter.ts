@@ -1,10 +1,7 @@
 import { inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { releaseRootIfClear } from '../overlays/root-release';
 import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
-
-// Overlays that hide the app from assistive technology while they are up.
-const LOCKING_OVERLAYS =
-  'ion-loading, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
 
 /**
  * Overlapping fetches share one Ionic overlay, counted per handle: each handle keeps the
@@ -37,7 +34,7 @@ export class IonicLoadingPresenter implements LoadingPresenter {
         if (!wasUp || --this.active > 0) return;
         const overlay = await this.overlay;
         await overlay?.dismiss();
-        this.releaseRoot();
+        releaseRootIfClear(this.doc);
         if (this.active === 0) this.settleIdle();
       },
     };
@@ -64,16 +61,5 @@ export class IonicLoadingPresenter implements LoadingPresenter {
       console.error('Error: ', e);
       return undefined;
     }
-  }
-
-  /** Gives the app back to assistive technology once no blocking overlay is left. */
-  private releaseRoot(): void {
-    const up = [...this.doc.querySelectorAll(LOCKING_OVERLAYS)].some(
-      (o) => !o.classList.contains('overlay-hidden'),
-    );
-    if (up) return;
-    this.doc
-      .querySelector('ion-app > ion-router-outlet, ion-app > ion-nav')
-      ?.removeAttribute('aria-hidden');
   }
 }
