@@ -147,6 +147,34 @@ test('the converter works from the keyboard alone, and focus comes back to what 
   await expect(page).toHaveURL(/\/home\/converter$/);
 });
 
+test("Enter reaches the ad's Close while the picker beneath is still opening", async ({ page }) => {
+  // The picker, as it starts to open, blurs whatever has focus and focuses itself only once it
+  // is up; a key pressed in between must still close the ad.
+  await page.addInitScript(() => {
+    const w = window as unknown as { closeBlurred: boolean };
+    w.closeBlurred = false;
+    window.addEventListener(
+      'focusout',
+      (event) => {
+        if (event.target instanceof Element && event.target.matches('.house-ad-close'))
+          w.closeBlurred = true;
+      },
+      true,
+    );
+  });
+  await start(page);
+  await tabTo(page, 'Target currency SEK, change');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => (window as unknown as { closeBlurred: boolean }).closeBlurred,
+    null,
+    { polling: 'raf' },
+  );
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(0);
+  await expect(modal(page).locator('ion-title')).toHaveText('Choose target currency');
+});
+
 test('Enter in the amount or rate field only closes the keyboard', async ({ page }) => {
   await start(page);
   await amount(page).fill('3');

@@ -23,6 +23,9 @@ const middleToasts = async (page: Page) =>
     .filter((t) => t.startsWith('middle:'))
     .map((t) => t.slice('middle:'.length));
 
+/** Middle toasts on screen now. */
+const middleToastsUp = (page: Page) => page.locator('ion-toast.toast-middle');
+
 async function start(page: Page): Promise<void> {
   await page.goto('/');
   await waitForReady(page);
@@ -72,11 +75,17 @@ test('the seeded pair: two default entries that refuse deletion; Cancel changes 
   await expect(entries(page).first().locator('ion-label')).toHaveText(['EUR', 'SEK']);
   await expect(entries(page).first().locator('.mark')).toHaveText('Default');
 
+  // Each refusal is its own toast once the last has gone; while it shows, the same text is not
+  // shown again, so the next press waits for it.
+  const refused = "Conversion can't be deleted (default currencies)";
   await pressEntry(page, 'EUR / SEK, default', 'Delete');
+  await expect.poll(() => middleToasts(page)).toEqual([refused]);
+  await expect(middleToastsUp(page)).toHaveCount(0);
   await pressEntry(page, 'SEK / EUR, default', 'Delete');
+  await expect.poll(() => middleToasts(page)).toEqual([refused, refused]);
   await pressEntry(page, 'SEK / EUR, default', 'Cancel');
   await page.waitForTimeout(300);
-  expect(await middleToasts(page)).toEqual(["Conversion can't be deleted (default currencies)"]);
+  expect(await middleToasts(page)).toEqual([refused, refused]);
   expect(await entryNames(page)).toEqual(SEEDED);
   expect((await sql(page, RATES)).map((r) => r['code'])).toEqual(['EURSEK', 'SEKEUR']);
 });
@@ -107,6 +116,8 @@ test('add EUR to CHF online, refuse it and the default pair again, delete one di
   await expect(page).toHaveURL(/\/favorites\/add$/);
   await screen(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home\/settings\/favorites$/);
+  // The same refusal again is only a toast of its own once the last one has gone.
+  await expect(middleToastsUp(page)).toHaveCount(0);
   await add(page, EUR, SEK);
   await expect.poll(async () => (await middleToasts(page)).length).toBe(3);
   expect((await middleToasts(page))[2]).toBe('This conversion is already added');

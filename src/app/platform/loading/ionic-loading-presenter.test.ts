@@ -41,12 +41,16 @@ describe('IonicLoadingPresenter', () => {
   });
 
   it('gives the app back to assistive technology when the last overlay goes', async () => {
-    document.body.innerHTML =
+    // A document of its own: in the test window another suite may have defined Ionic's real
+    // ion-app, whose start-up would load more of Ionic after this suite has ended.
+    const doc = document.implementation.createHTMLDocument('');
+    doc.body.innerHTML =
       '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
+    presenter = TestBed.runInInjectionContext(() => new IonicLoadingPresenter(doc));
     const handle = await presenter.create('Please wait ...');
     await handle.present();
     await handle.dismiss();
-    expect(document.querySelector('ion-router-outlet')?.hasAttribute('aria-hidden')).toBe(false);
+    expect(doc.querySelector('ion-router-outlet')?.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('settles whenIdle only once the last overlapping indicator is gone', async () => {
