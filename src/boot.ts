@@ -2,8 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadAppStyles } from './app/first-screen/app-styles';
+import { yieldToMain } from './app/first-screen/yield-to-main';
 
-// Never a component drawn without Ionic's stylesheet.
+// Never a component drawn without Ionic's stylesheet; the start itself is a task of its own, apart
+// from this module's evaluation.
 loadAppStyles()
+  .then(yieldToMain)
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((err: unknown) => console.error(err));

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { yieldToMain } from './first-screen/yield-to-main';
 import { HomePage } from './home/home.page';
 
 export const routes: Routes = [
@@ -14,8 +15,12 @@ export const routes: Routes = [
       },
       {
         path: 'converter',
+        // The app opens here: its modules' evaluation and its first drawing are two tasks.
         loadComponent: () =>
-          import('./pages/converter/converter.page').then((m) => m.ConverterPage),
+          import('./pages/converter/converter.page').then(async (m) => {
+            await yieldToMain();
+            return m.ConverterPage;
+          }),
       },
       {
         path: 'converter/trend/:code',
