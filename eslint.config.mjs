@@ -86,6 +86,27 @@ export default defineConfig(
   },
 
   {
+    // Browser tests take `test` from our support file, which sets the page clock to the tests' today.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Import test from e2e/support/test: it sets the page clock to the tests' today.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {

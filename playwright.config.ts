@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { launchOptions } from './e2e/support/browser';
 import { E2E_PORT } from './e2e/support/constants';
+import { TODAY } from './e2e/support/today';
+
+// Workers start later and read the day again: hand them this one, so a run over midnight keeps one today.
+process.env['TOVANIX_TEST_TODAY'] = TODAY;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,5 +33,6 @@ export default defineConfig({
     timeout: 240_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    env: { TOVANIX_TEST_TODAY: TODAY },
   },
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { rates, waitForReady } from './support/app';
+import { RATE_DATE, rates, waitForReady } from './support/app';
 import { settled } from './support/motion';
 import { tourConverter, tourSettings } from './support/tour';
 
@@ -8,8 +9,8 @@ import { tourConverter, tourSettings } from './support/tour';
 
 test.beforeEach(async () => {
   await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.0937, rateDate: '2026-12-22' });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE });
+  await rates.set('SEKEUR', { rate: 0.0937, rateDate: RATE_DATE });
 });
 
 const axe = (page: Page) => (what: string) => expectAccessible(page, what);

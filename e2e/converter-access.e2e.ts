@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { announcements, expectFocus, focusedName, tabTo, trackAnnouncements } from './support/a11y';
 import {
+  RATE_DATE,
   goOffline,
   rates,
   toastsSeen,
@@ -9,6 +11,7 @@ import {
   startOnConverter as start,
 } from './support/app';
 import { amount, result, manual } from './support/converter';
+import { setToday } from './support/today';
 
 const modal = (page: Page) => page.locator('ion-modal');
 const ad = (page: Page) => page.locator('.house-ad-overlay');
@@ -287,7 +290,7 @@ test('results are announced once the app is visible again, in words for non-numb
   page,
 }) => {
   await trackAnnouncements(page);
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' }, 300);
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE }, 300);
   await start(page);
   await expect
     .poll(() => announcements(page))
@@ -308,6 +311,7 @@ test('unknown paths lead to the converter with its tab bar', async ({ browser })
   for (const path of ['/nowhere', '/home/nowhere', '/home/settings/nowhere']) {
     // A context each, so that no start is the third, when the rating prompt comes up by itself.
     const context = await browser.newContext();
+    await setToday(context);
     const page = await context.newPage();
     await page.goto(path);
     await waitForReady(page);

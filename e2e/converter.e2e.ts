@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import {
+  RATE_DATE,
   goOffline,
   goOnline,
   rates,
@@ -66,7 +68,7 @@ test('swap gives SEK/EUR and its three fetches of the new pair share one request
   // Keep the start-up refresh from caching the reverse pair, so every fetch reaches the service.
   await rates.set('SEKEUR', { fail: '500' });
   await start(page);
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: RATE_DATE });
   const before = await rates.count('SEKEUR');
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await expect(page.getByText('SEK : Swedish krona - kr')).toBeVisible();
@@ -88,7 +90,7 @@ test('a failed fetch shows ERROR OCCURRED and the connection toast; online again
   await amount(page).fill('3');
   await expect(result(page)).toHaveValue('0');
 
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE });
   await goOffline(context);
   await goOnline(context);
   await expect(result(page)).toHaveValue('31.391');
@@ -189,6 +191,6 @@ test('details show both sides, and ads come where the policy puts them', async (
   await expect(figures.nth(1)).toContainText('10.8907');
   await expect(figures.nth(5)).toContainText('Buys');
   await expect(figures.nth(5)).toContainText('0.9604');
-  await expect(modal(page).locator('.date-row')).toContainText('2026-12-22');
+  await expect(modal(page).locator('.date-row')).toContainText(RATE_DATE);
   await expect(modal(page).locator('.commission-row')).toContainText('+/- 2% Typical ATM rate');
 });

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { rates, waitForReady } from './support/app';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
+import { RATE_DATE, rates, waitForReady } from './support/app';
 
 // A sub-screen reached by its own address (a bookmark, a shared link, a reload) has no step of
 // the app behind it: its back arrow leads to its parent screen, never out of the app.
@@ -10,7 +11,7 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 test.beforeEach(async () => {
   await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE });
 });
 
 for (const [path, heading, parent, parentHeading] of [

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import {
+  RATE_DATE,
   rates,
   sql,
   toastsSeen,
@@ -29,7 +31,7 @@ test('CHF as default source: the old pair unmarked, CHFSEK then SEKCHF marked, t
   page,
 }) => {
   // Slow enough that the second press lands while the first save is running.
-  await rates.set('CHFSEK', { rate: 11.5, rateDate: '2026-12-22' }, 1500);
+  await rates.set('CHFSEK', { rate: 11.5, rateDate: RATE_DATE }, 1500);
   await start(page);
   await openFromSettings(page, '/home/settings/source');
   await expect(screen(page).locator('ion-title')).toHaveText('Default source currency');

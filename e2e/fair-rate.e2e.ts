@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { tabTo } from './support/a11y';
 import { goOffline, rates, waitForReady } from './support/app';
 import { result, manual } from './support/converter';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { expectFocus, focusedName, tabTo } from './support/a11y';
 import { rates, sql, startOnConverter as start } from './support/app';
 import { openFromSettings, screen } from './support/settings';

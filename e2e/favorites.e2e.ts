@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import {
+  RATE_DATE,
   goOffline,
   goOnline,
   rates,
@@ -102,10 +104,10 @@ test('add EUR to CHF online, refuse it and the default pair again, delete one di
   await expect.poll(() => middleToasts(page)).toEqual(['New Conversion added']);
   expect(await toastDurations(page)).toContain('New Conversion added|2000');
   expect(await sql(page, RATES)).toEqual([
-    { code: 'EURSEK', rate: 10.6772, rateDate: '2026-12-22', isDefault: 1 },
-    { code: 'SEKEUR', rate: 0.0937, rateDate: '2026-12-22', isDefault: 1 },
-    { code: 'EURCHF', rate: 0.9377, rateDate: '2026-12-22', isDefault: 0 },
-    { code: 'CHFEUR', rate: 1.0664, rateDate: '2026-12-22', isDefault: 0 },
+    { code: 'EURSEK', rate: 10.6772, rateDate: RATE_DATE, isDefault: 1 },
+    { code: 'SEKEUR', rate: 0.0937, rateDate: RATE_DATE, isDefault: 1 },
+    { code: 'EURCHF', rate: 0.9377, rateDate: RATE_DATE, isDefault: 0 },
+    { code: 'CHFEUR', rate: 1.0664, rateDate: RATE_DATE, isDefault: 0 },
   ]);
 
   // Already stored, in the chosen direction: refused, the screen stays with its choices.
@@ -172,15 +174,15 @@ test('offline, a pair is added without rates and says so for 3 s; the next onlin
   await expect
     .poll(() => sql(page, RATES))
     .toEqual([
-      { code: 'EURSEK', rate: 10.6772, rateDate: '2026-12-22', isDefault: 1 },
-      { code: 'SEKEUR', rate: 0.0937, rateDate: '2026-12-22', isDefault: 1 },
-      { code: 'EURCHF', rate: 0.9377, rateDate: '2026-12-22', isDefault: 0 },
-      { code: 'CHFEUR', rate: 1.0664, rateDate: '2026-12-22', isDefault: 0 },
+      { code: 'EURSEK', rate: 10.6772, rateDate: RATE_DATE, isDefault: 1 },
+      { code: 'SEKEUR', rate: 0.0937, rateDate: RATE_DATE, isDefault: 1 },
+      { code: 'EURCHF', rate: 0.9377, rateDate: RATE_DATE, isDefault: 0 },
+      { code: 'CHFEUR', rate: 1.0664, rateDate: RATE_DATE, isDefault: 0 },
     ]);
 });
 
 test('a double press of "Add to favorites" stores one pair', async ({ page }) => {
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' }, 1500);
+  await rates.set('EURCHF', { rate: 0.93771, rateDate: RATE_DATE }, 1500);
   await start(page);
   await openFromSettings(page, '/home/settings/favorites');
   await add(page, EUR, CHF);

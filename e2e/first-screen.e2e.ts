@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { rates, sql, waitForReady } from './support/app';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
+import { RATE_DATE, rates, sql, waitForReady } from './support/app';
 import { openFromSettings, saveCommission } from './support/settings';
 import { visiblyDifferentPixels } from './support/pixels';
 
@@ -51,8 +52,8 @@ async function laterStart(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page }) => {
   await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: RATE_DATE });
   await recordFirstValue(page);
 });
 

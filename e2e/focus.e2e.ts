@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
-import { rates, waitForReady } from './support/app';
+import { RATE_DATE, rates, waitForReady } from './support/app';
 import { result } from './support/converter';
 
 // Where keyboard focus goes: into each new screen, at its heading; back to the control that
@@ -26,8 +27,8 @@ async function start(page: Page): Promise<void> {
 
 test.beforeEach(async () => {
   await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.0937, rateDate: '2026-12-22' });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE });
+  await rates.set('SEKEUR', { rate: 0.0937, rateDate: RATE_DATE });
 });
 
 test('each new screen takes focus at its heading: tabs, sub-screens and the way back', async ({

@@ -1,11 +1,6 @@
-import {
-  chromium,
-  expect,
-  test,
-  type BrowserContext,
-  type Page,
-  type Route,
-} from '@playwright/test';
+import { expect, test } from './support/test';
+import { setToday } from './support/today';
+import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -45,6 +40,7 @@ async function openBrowser(profile: string, offline: boolean): Promise<BrowserCo
   });
   // A start that hangs fails the test here rather than at its end.
   context.setDefaultTimeout(20_000);
+  await setToday(context);
   return context;
 }
 

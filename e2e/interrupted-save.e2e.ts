@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { FIGURES, RATE_DATE, rates, sql, waitForReady } from './support/app';
 import { result } from './support/converter';
 import { openFromSettings, pickCurrency, screen } from './support/settings';

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { rates } from './support/app';
+import { RATE_DATE, rates } from './support/app';
 import { cutOff, systemTextSize } from './support/layout';
 import { tourConverter, tourSettings, type Check } from './support/tour';
 
@@ -11,8 +12,8 @@ test.use({ viewport: { width: 320, height: 640 } });
 
 test.beforeEach(async () => {
   await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.0937, rateDate: '2026-12-22' });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE });
+  await rates.set('SEKEUR', { rate: 0.0937, rateDate: RATE_DATE });
 });
 
 const whole =

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { rates, toastsSeen, trackToasts, waitForReady } from './support/app';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
+import { RATE_DATE, rates, toastsSeen, trackToasts, waitForReady } from './support/app';
 import { result } from './support/converter';
 
 // On a phone's slower CPU a quick second tap lands before the first has finished: it must do
@@ -33,8 +34,8 @@ const afterwards = (page: Page) => page.waitForTimeout(1500);
 
 test.beforeEach(async () => {
   await rates.reset();
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
-  await rates.set('SEKEUR', { rate: 0.0937, rateDate: '2026-12-22' });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: RATE_DATE });
+  await rates.set('SEKEUR', { rate: 0.0937, rateDate: RATE_DATE });
 });
 
 for (const entry of ['About us', 'Rate us', 'Remove ads (free)']) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { rates, waitForReady } from './support/app';
 import { launchOptions } from './support/browser';
 import { E2E_PORT, PLAIN_HTTP_HOST } from './support/constants';

@@ -1,6 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
+import { dayShown } from './support/today';
 import {
+  RATE_DATE,
   rates,
   sql,
   toastsSeen,
@@ -83,7 +86,7 @@ test('twelve rows both ways at 10.6772, three decimals, in a table a screen read
     '0.023 EUR',
   ]);
   await expect(page.locator('app-history app-rate-date .sr-only')).toHaveText(
-    'Rates of 22 Dec 2026',
+    `Rates of ${dayShown(RATE_DATE)}`,
   );
   await expect(loading(page)).toHaveCount(0);
 });
@@ -109,8 +112,8 @@ test('a swap on the converter while the table is open ends on the swapped pair, 
   await openTable(page);
   await expect(table(page)).toBeVisible();
   // The intermediate pair (the new source on both sides) answers after the final one.
-  await rates.set('SEKSEK', { rate: 1, rateDate: '2026-12-22' }, 1500);
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: '2026-12-22' }, 200);
+  await rates.set('SEKSEK', { rate: 1, rateDate: RATE_DATE }, 1500);
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: RATE_DATE }, 200);
   const late = page.waitForResponse((r) => r.url().includes('SEKSEK'));
   await openConverter(page);
   await page.getByRole('button', { name: 'Swap currencies' }).click();
@@ -141,7 +144,7 @@ test('the commission changes no figure of the table', async ({ page }) => {
 test('chips and pickers by keyboard, focus back on the chip; a pair chosen here stays here', async ({
   page,
 }) => {
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: '2026-12-22' });
+  await rates.set('EURCHF', { rate: 0.93771, rateDate: RATE_DATE });
   await openTable(page);
   await expect(table(page)).toBeVisible();
 

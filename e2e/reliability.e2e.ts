@@ -1,12 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 import { result } from './support/converter';
-
-const isoDay = (daysAgo: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - daysAgo);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+import { dayShown, daysBefore } from './support/today';
 
 test.beforeEach(async () => {
   await rates.reset();
@@ -30,8 +25,8 @@ test('a rates answer that never comes times out: the indicator goes, the failure
   ]);
 
   // Nothing was cached: once the service answers, a swap back and forth fetches again.
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: isoDay(0) });
-  await rates.set('SEKEUR', { rate: 0.093658, rateDate: isoDay(0) });
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: daysBefore(0) });
+  await rates.set('SEKEUR', { rate: 0.093658, rateDate: daysBefore(0) });
   const before = await rates.count('EURSEK');
   await page.getByRole('button', { name: 'Swap currencies' }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -43,17 +38,18 @@ test('a rates answer that never comes times out: the indicator goes, the failure
 test('the rate date shows beside the result, marked old when it is more than three days back', async ({
   page,
 }) => {
-  await rates.set('EURSEK', { rate: 10.6772, rateDate: '2026-09-29' });
-  await rates.set('EURCHF', { rate: 0.93771, rateDate: isoDay(1) });
+  const old = daysBefore(95);
+  await rates.set('EURSEK', { rate: 10.6772, rateDate: old });
+  await rates.set('EURCHF', { rate: 0.93771, rateDate: daysBefore(1) });
   await page.goto('/');
   await waitForReady(page);
   await expect(result(page)).toHaveValue('10.4637');
   const line = page.locator('app-rate-date');
   await expect(line.locator('[aria-hidden="true"]')).toHaveText(
-    /^\s*Rates of 29 Sep 2026\s+old\s*$/,
+    new RegExp(`^\\s*Rates of ${dayShown(old)}\\s+old\\s*$`),
   );
   await expect(line.locator('.sr-only')).toHaveText(
-    /^Rates of 29 Sep 2026, \d+ days old: the rate may have changed since$/,
+    `Rates of ${dayShown(old)}, 95 days old: the rate may have changed since`,
   );
 
   await page.getByRole('button', { name: /^Target currency/ }).click();
@@ -62,7 +58,7 @@ test('the rate date shows beside the result, marked old when it is more than thr
   await page.locator('ion-modal ion-item').first().click();
   await expect(result(page)).toHaveValue('0.919');
   await expect(line.locator('.badge')).toHaveCount(0);
-  await expect(line.locator('.sr-only')).toHaveText(/^Rates of \d+ \w{3} \d{4}$/);
+  await expect(line.locator('.sr-only')).toHaveText(`Rates of ${dayShown(daysBefore(1))}`);
 
   // No date beside a failed result.
   await rates.set('EURGBP', { fail: '500' });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import { expectFocus, tabTo } from './support/a11y';
 import {
   FIGURES,
@@ -215,7 +216,8 @@ test('a completed video ends the banner at once and goes back; the button is dis
     'Watch a video and you get 1 DAY without Ads',
   );
   await expect(videoButton(page)).toBeEnabled();
-  const before = Date.now();
+  const pageNow = () => page.evaluate(() => Date.now());
+  const before = await pageNow();
   await tabTo(page, 'Show the Video');
   await page.keyboard.press('Enter');
   const video = page.locator('.house-ad-overlay');
@@ -230,7 +232,7 @@ test('a completed video ends the banner at once and goes back; the button is dis
   const [{ adsFreeDate }] = await sql(page, 'SELECT adsFreeDate FROM DEFAUT_SETTINGS');
   const end = Date.parse(String(adsFreeDate));
   expect(end).toBeGreaterThanOrEqual(before + 86_400_000);
-  expect(end).toBeLessThanOrEqual(Date.now() + 86_400_000);
+  expect(end).toBeLessThanOrEqual((await pageNow()) + 86_400_000);
 
   await openEntry(page, 'Remove ads (free)');
   await expect(videoButton(page)).toBeDisabled();
@@ -242,6 +244,12 @@ test('a completed video ends the banner at once and goes back; the button is dis
   await expect(result(page)).toHaveValue('10.4637');
   await page.waitForTimeout(500);
   await expect(banner(page)).toHaveCount(0);
+
+  // A start once the day is over shows the banner again.
+  await page.clock.fastForward(end - (await pageNow()) + 60_000);
+  await page.goto('/');
+  await waitForReady(page);
+  await expect(banner(page)).toBeVisible();
 });
 
 test('the browser back during the video closes it: nothing says "Reward earned", nothing is stored, the next video still pays', async ({

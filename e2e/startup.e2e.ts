@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
+  RATE_DATE,
   goOffline,
   goOnline,
   rates,
@@ -9,9 +10,9 @@ import {
   trackToasts,
   waitForReady,
 } from './support/app';
+import { TODAY } from './support/today';
 
 const RATES = 'SELECT code, src, trg, rate, rateDate, updateRate, isDefault FROM RATES ORDER BY id';
-const today = () => new Date().toISOString().substring(0, 10);
 
 test.beforeEach(async ({ page }) => {
   await rates.serve('EURSEK', 'SEKEUR');
@@ -40,8 +41,8 @@ test('first start online: splash goes, tabs show, toast says Online, the seeded 
         src: 'EUR',
         trg: 'SEK',
         rate: 10.6772,
-        rateDate: '2026-12-22',
-        updateRate: today(),
+        rateDate: RATE_DATE,
+        updateRate: TODAY,
         isDefault: 1,
       },
       {
@@ -49,8 +50,8 @@ test('first start online: splash goes, tabs show, toast says Online, the seeded 
         src: 'SEK',
         trg: 'EUR',
         rate: 0.0937,
-        rateDate: '2026-12-22',
-        updateRate: today(),
+        rateDate: RATE_DATE,
+        updateRate: TODAY,
         isDefault: 1,
       },
     ]);

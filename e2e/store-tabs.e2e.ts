@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { rates, sql, waitForReady } from './support/app';
 import { result } from './support/converter';
 

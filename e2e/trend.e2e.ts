@@ -1,6 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { Page } from '@playwright/test';
 import {
   goOffline,
   rates,
@@ -8,6 +9,7 @@ import {
   waitForReady,
   startOnConverter as start,
 } from './support/app';
+import { dayShown, TODAY } from './support/today';
 import { result } from './support/converter';
 import { E2E_BUILD } from './support/constants';
 
@@ -127,9 +129,9 @@ test('offline, shows the kept trend as of the day it was fetched, and says when 
   await waitForReady(page);
   await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).click();
   await expectFigures(page, 'EUR', 'SEK', 90);
-  const today = new Date();
-  const day = `${today.getDate()} ${today.toLocaleString('en', { month: 'short' })} ${today.getFullYear()}`;
-  await expect(screen(page).locator('.as-of')).toHaveText(`Offline: figures as of ${day}`);
+  await expect(screen(page).locator('.as-of')).toHaveText(
+    `Offline: figures as of ${dayShown(TODAY)}`,
+  );
 
   await period(page, '30 days').click();
   await expect(screen(page).locator('.message')).toContainText(

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { inEachLook, openAtFixedRate, PHONE, shot, SMALL_PHONE } from '../support/screens';
 
 // The README's pictures of the app, taken against the test rates service with a fixed rate.

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { sql } from '../support/app';
+import { expect, test } from '../support/test';
+import type { Page } from '@playwright/test';
+import { RATE_DATE, sql } from '../support/app';
 import { openFromSettings, pickCurrency, screen } from '../support/settings';
 import {
   inEachLook,
@@ -27,7 +28,7 @@ inEachLook([PHONE], (size, scheme) => {
     ] as const) {
       await sql(
         page,
-        `INSERT INTO RATES(code,src,trg,rate,rateDate,updateRate,isDefault) VALUES ('${code}','${code.slice(0, 3)}','${code.slice(3)}',${rate},'2026-12-22','2026-12-22',0)`,
+        `INSERT INTO RATES(code,src,trg,rate,rateDate,updateRate,isDefault) VALUES ('${code}','${code.slice(0, 3)}','${code.slice(3)}',${rate},'${RATE_DATE}','${RATE_DATE}',0)`,
       );
     }
 

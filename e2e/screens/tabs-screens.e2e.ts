@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import type { Page } from '@playwright/test';
 import { inEachLook, openAtFixedRate, PHONE, shot } from '../support/screens';
 
 // The README's pictures of the quick table and the settings screens, with a fixed rate.

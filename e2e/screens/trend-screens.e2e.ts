@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { inEachLook, openAtFixedRate, PHONE, shot, SMALL_PHONE } from '../support/screens';
 
 // The rate trend for the README, from the committed history (EUR to SEK, 90 days).

@@ -3,13 +3,14 @@ import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_BUILD, E2E_PORT } from './constants';
 import { result } from './converter';
+import { daysBefore } from './today';
 
 const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 export type Failure = 'drop' | 'hang' | '500' | 'malformed' | 'nan';
 
-/** The day the service's figures are dated, unless a test sets another. */
-export const RATE_DATE = '2026-12-22';
+/** The day the service's figures are dated, unless a test sets another: yesterday, a fresh rate. */
+export const RATE_DATE = daysBefore(1);
 /** The figures the tests expect their results from: 1 EUR at 10.6772, band 2, is 10.4637 SEK. */
 export const FIGURES = {
   EURSEK: 10.6772,

@@ -1,4 +1,5 @@
-import { test, type Page } from '@playwright/test';
+import { test } from './test';
+import type { Page } from '@playwright/test';
 import { rates, waitForReady } from './app';
 
 // What the README's pictures share: their sizes, their colour schemes, their files, their start.

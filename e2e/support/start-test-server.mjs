@@ -37,6 +37,8 @@ const server = spawn(
     'rates-server/dist-testing/testing/controlled-server.js',
     ...['--port', String(PORT), '--key', KEY, '--static', OUT],
     ...['--cors', `http://tovanix.test:${PORT}`, '--connect', `http://127.0.0.1:${PORT}`],
+    // The tests' today (the Playwright config passes it on), so that the service and the page agree.
+    ...(process.env.TOVANIX_TEST_TODAY ? ['--today', process.env.TOVANIX_TEST_TODAY] : []),
   ],
   { stdio: 'inherit' },
 );

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startControlledServer, type ControlledServer } from './controlled-server.js';
+import { clockFrom, startControlledServer, type ControlledServer } from './controlled-server.js';
 
 const KEY = 'aaaabbbbccccddddeeeeffff00001111';
 
@@ -119,5 +119,21 @@ describe('controlled rates server', () => {
   it('serves the app with index.html for its routes', async () => {
     const page = await fetch(`${server.url}/home/converter`, { headers: { accept: 'text/html' } });
     expect(await page.text()).toContain('<title>app</title>');
+  });
+});
+
+describe("the controlled server's clock", () => {
+  it('starts at midday of the day it is given and runs on with the real clock', () => {
+    let real = Date.UTC(2020, 0, 1, 3);
+    const now = clockFrom('2031-02-28', () => real);
+    expect(now()).toBe(new Date(2031, 1, 28, 12).getTime());
+    real += 90_000;
+    expect(now()).toBe(new Date(2031, 1, 28, 12, 1, 30).getTime());
+  });
+
+  it('is the real clock without a day, and refuses a day that is not one', () => {
+    expect(clockFrom(undefined, () => 42)()).toBe(42);
+    for (const day of ['2031-02-29', '31-02-2031', 'tomorrow'])
+      expect(() => clockFrom(day)).toThrow(/YYYY-MM-DD/);
   });
 });

@@ -3,7 +3,7 @@
 // answers or failures and reads how many requests each pair received. Never used in production.
 //
 //   node rates-server/dist/testing/controlled-server.js --port 8200 --key <32 hex> [--static www] [--host 127.0.0.1]
-//     [--cors http://page.origin,...] [--connect http://rates.origin,...]
+//     [--cors http://page.origin,...] [--connect http://rates.origin,...] [--today YYYY-MM-DD]
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +38,8 @@ export interface ControlledServerOptions {
   corsOrigins?: readonly string[];
   /** Origins the served app may fetch from besides its own: its rates service when the page comes from elsewhere. */
   appConnectOrigins?: readonly string[];
+  /** The day the tests take for today (year-month-day); the server's clock starts at its midday. */
+  today?: string | undefined;
 }
 
 export interface ControlledServer {
@@ -84,11 +86,30 @@ export function readSetting(body: unknown): PairSetting | string {
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
+/**
+ * The server's clock: from midday of `today` (local time, as the page clock starts), running on
+ * from the moment it is made; the real clock without a day.
+ */
+export function clockFrom(
+  today: string | undefined,
+  realNow: () => number = Date.now,
+): () => number {
+  if (today === undefined) return realNow;
+  const [, year, month, day] = /^(\d{4})-(\d{2})-(\d{2})$/.exec(today) ?? [];
+  const start = new Date(Number(year), Number(month) - 1, Number(day), 12);
+  // 2027-02-30 would roll over into March.
+  if (year === undefined || start.getDate() !== Number(day))
+    throw new Error(`--today must be a date written YYYY-MM-DD, not ${today}`);
+  const offset = start.getTime() - realNow();
+  return () => realNow() + offset;
+}
+
 export async function startControlledServer(
   options: ControlledServerOptions,
 ): Promise<ControlledServer> {
-  const book = new RateBook({ snapshot: loadSnapshot() });
-  const history = new HistoryBook({ file: loadHistoryFile() });
+  const now = clockFrom(options.today);
+  const book = new RateBook({ snapshot: loadSnapshot(), now });
+  const history = new HistoryBook({ file: loadHistoryFile(), now });
   const settings = new Map<string, PairSetting>();
   const counts = new Map<string, number>();
   const requests: { code: string; at: string }[] = [];
@@ -155,7 +176,7 @@ export async function startControlledServer(
     connectionTimeoutMs: 0, // "hang" must stay unanswered for as long as the test waits
     onPair: (pair) => {
       counts.set(pair.code, (counts.get(pair.code) ?? 0) + 1);
-      requests.push({ code: pair.code, at: new Date().toISOString() });
+      requests.push({ code: pair.code, at: new Date(now()).toISOString() });
     },
     override,
   });
@@ -216,6 +237,7 @@ function readArgs(argv: readonly string[]): ControlledServerOptions {
     logLevel: value('--log-level') ?? 'warn',
     corsOrigins: cors ? cors.split(',') : undefined,
     appConnectOrigins: connect ? connect.split(',') : undefined,
+    today: value('--today') || undefined,
   };
 }
 
