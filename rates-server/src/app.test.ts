@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app.js';
 import { createLogging } from './log.js';
 import { loadSnapshot } from './providers/snapshot.js';
@@ -23,6 +23,8 @@ interface Running {
   app: FastifyInstance;
   base: string;
   log: () => string;
+  /** The log once `ready` holds for it: lines reach it in batches, a few milliseconds late. */
+  logOnce: (ready: (log: string) => boolean) => Promise<string>;
 }
 
 async function start(
@@ -39,7 +41,16 @@ async function start(
     logging: createLogging(options.level ?? 'info', stream),
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { app, base: address, log: () => written };
+  const log = () => written;
+  const logOnce = (ready: (log: string) => boolean) =>
+    vi.waitFor(
+      () => {
+        if (!ready(written)) throw new Error(`the log never got there:\n${written}`);
+        return written;
+      },
+      { timeout: 5000, interval: 5 },
+    );
+  return { app, base: address, log, logOnce };
 }
 
 const rates = (query: string): string => `/exchange-api/rates?${query}`;
@@ -427,12 +438,10 @@ describe.each([
       requestText('GET', rates(`code=GBPGBP&app_id=${KEY}`)),
     );
     expect(JSON.parse(answer.body)).toEqual({ error: 'internal error' });
-    const errors = service
-      .log()
-      .split('\n')
-      .filter((line) => line.includes('"level":50'));
+    const logged = await service.logOnce((log) => log.includes('quote broke'));
+    const errors = logged.split('\n').filter((line) => line.includes('"level":50'));
     expect(errors.some((line) => line.includes('quote broke'))).toBe(true);
-    expect(service.log()).not.toContain(KEY);
+    expect(logged).not.toContain(KEY);
   });
 });
 
@@ -573,8 +582,9 @@ describe('the access log', () => {
     const before = service.log().length;
     const answer = await exchange(portOf(service), request);
     expect(answer.status).toBe(expected.status);
-    await new Promise((done) => setTimeout(done, 30));
-    const written = service.log().slice(before);
+    const written = (
+      await service.logOnce((log) => accessLines(log.slice(before)).length > 0)
+    ).slice(before);
     expect(accessLines(written)).toEqual([expected]);
     expect(showsKey(written, KEY)).toBe(false);
   });
@@ -621,8 +631,7 @@ describe('the log at every level', () => {
     try {
       const bodies: string[] = [];
       for (const request of requests) bodies.push((await exchange(port, request)).body);
-      await new Promise((done) => setTimeout(done, 50));
-      const log = service.log();
+      const log = await service.logOnce((log) => accessLines(log).length >= requests.length);
       expect(log).toContain('"level":20'); // the levels below info are on
       expect(accessLines(log)).toHaveLength(requests.length);
       for (const key of [KEY, OTHER_KEY]) {

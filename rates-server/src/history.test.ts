@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app.js';
 import { CODES, parsePair, type Pair } from './catalogue.js';
 import { createLogging } from './log.js';
@@ -228,7 +228,8 @@ describe('GET /exchange-api/history', () => {
     written = '';
     await get(`code=EURSEK&days=30&app_id=${KEY}`);
     await get(`code=EURXXX&app_id=${KEY}`);
-    await new Promise((done) => setTimeout(done, 50));
+    // Lines reach the stream in batches, a few milliseconds after the answers.
+    await vi.waitFor(() => expect(written.match(/"msg":"request"/g)).toHaveLength(2));
     const lines = written
       .trim()
       .split('\n')

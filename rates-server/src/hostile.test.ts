@@ -2,7 +2,7 @@
 // requests to cover every kind several times, and a brief load, over real HTTP to a real service.
 import { PassThrough } from 'node:stream';
 import autocannon from 'autocannon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configFromEnv } from './config.js';
 import { startService, type RunningService } from './service.js';
 import { hostileRequests, runHostile } from './testing/hostile-requests.js';
@@ -36,8 +36,8 @@ describe('the rates service under hostile and heavy traffic', () => {
     // Still serving, and nothing it logged, at any level, shows the key.
     const answer = await fetch(`${service.url}exchange-api/rates?code=EURSEK&app_id=${KEY}`);
     expect(answer.status).toBe(200);
-    await new Promise((done) => setTimeout(done, 50));
-    expect(log.length).toBeGreaterThan(0);
+    // That last answer's access line comes after every other line: the log is complete.
+    await vi.waitFor(() => expect(log).toMatch(/"code":"EURSEK"[^\n]*"status":200/));
     for (const line of log.split('\n')) expect(showsKey(line, KEY), line).toBe(false);
   }, 30_000);
 

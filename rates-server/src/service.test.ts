@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
@@ -119,7 +120,7 @@ describe('stopping the rates service', () => {
     sockets[2]?.write(
       `GET /exchange-api/rates?code=EURSEK&app_id=${KEY} HTTP/1.1\r\nHost: x\r\n\r\n`,
     );
-    await new Promise((done) => setTimeout(done, 100));
+    await once(sockets[2]!, 'data'); // answered: the connection is now kept alive and idle
     const started = performance.now();
     await service.close();
     expect(performance.now() - started).toBeLessThan(900); // the one-second grace was not needed

@@ -1,18 +1,33 @@
 import { createServer, request, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
+import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectionTracker } from './shutdown.js';
 
-/** A server whose /slow answer takes 300 ms and whose /never answer never comes. */
-async function start(): Promise<{ server: Server; tracker: ConnectionTracker; port: number }> {
+/**
+ * A server whose /slow answer takes 300 ms and whose /never answer never comes; `arrived(n)`
+ * settles once it has received n requests.
+ */
+async function start(): Promise<{
+  server: Server;
+  tracker: ConnectionTracker;
+  port: number;
+  arrived: (count: number) => Promise<void>;
+}> {
+  let received = 0;
   const server = createServer((req, res) => {
+    received++;
+    server.emit('arrived');
     tracker.track(req, res);
     if (req.url === '/slow') setTimeout(() => res.end('done'), 300);
     else if (req.url !== '/never') res.end('ok');
   });
   const tracker = new ConnectionTracker(server);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { server, tracker, port: (server.address() as AddressInfo).port };
+  const arrived = async (count: number): Promise<void> => {
+    while (received < count) await once(server, 'arrived');
+  };
+  return { server, tracker, port: (server.address() as AddressInfo).port, arrived };
 }
 
 function get(
@@ -53,7 +68,7 @@ describe('ConnectionTracker', () => {
     await Promise.all(sockets.map((s) => new Promise((done) => s.resume().once('connect', done))));
     sockets[1]?.write('GET /never HTTP/1.1\r\nHost: x\r\n'); // headers never finished
     sockets[2]?.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'); // answered, then kept alive
-    await new Promise((done) => setTimeout(done, 100));
+    await once(sockets[2]!, 'data');
     const ended = sockets.map((s) => new Promise((done) => s.once('close', done)));
     const closing = closed(running.server);
     running.tracker.close(10_000);
@@ -67,7 +82,7 @@ describe('ConnectionTracker', () => {
     server = running.server;
     const slow = get(running.port, '/slow');
     const never = get(running.port, '/never');
-    await new Promise((done) => setTimeout(done, 50));
+    await running.arrived(2);
     const closing = closed(running.server);
     running.tracker.close(1000);
     expect(await slow).toEqual({ status: 200, body: 'done', connection: 'close' });

@@ -13,12 +13,12 @@ import { RESPONSE_CACHE } from '../platform/cache/response-cache';
 import { CREATED_FLAG, DatabaseService, parseAdsFreeDate } from './database.service';
 import { LAST_STATE_KEY, SEEDED_STATE, readLastState } from '../first-screen/last-state';
 import { LAST_STATE_STORAGE } from '../first-screen/last-state.service';
+import { fixTheDate, TEST_DAY as TODAY, TEST_NOW } from '../../testing/test-clock';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
 const EUR = new CurrencyClass('Euro', 'EUR', '€');
 const CHF = new CurrencyClass('Swiss franc', 'CHF', 'CHF');
-const TODAY = new Date().toISOString().substring(0, 10);
 
 const spyOnErrors = () => vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -44,6 +44,8 @@ describe('DatabaseService', () => {
   const fail = (pair: string) => http.expectOne(url(pair)).error(new ProgressEvent('error'));
   const ready = () => service.isReady();
 
+  // Rows carry the day they were updated, and the ad-free day is counted from now.
+  beforeEach(() => fixTheDate());
   afterEach(() => errors.mockRestore());
 
   describe('first start', () => {
@@ -234,9 +236,7 @@ describe('DatabaseService', () => {
       await service.setAdFree();
       expect((await service.getDefaultSettings())?.adsFree).toBe(true);
       const [{ adsFreeDate }] = await rows('SELECT adsFreeDate FROM DEFAUT_SETTINGS');
-      const hours = (parseAdsFreeDate(adsFreeDate) - Date.now()) / 3_600_000;
-      expect(hours).toBeGreaterThan(23.99);
-      expect(hours).toBeLessThanOrEqual(24);
+      expect(parseAdsFreeDate(adsFreeDate)).toBe(TEST_NOW.getTime() + 86_400_000);
     });
 
     it.each([

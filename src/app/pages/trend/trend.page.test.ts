@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { createTestPlatform, settle, type TestPlatform } from '../../../testing/test-platform';
 import { NetworkService } from '../../services/network.service';
 import { TrendPage } from './trend.page';
+import { fixTheDate } from '../../../testing/test-clock';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (code: string, days: number) =>
@@ -83,6 +84,7 @@ describe('TrendPage', () => {
   });
 
   it('offline, shows the kept trend with the day it was fetched, or says it needs a connection once', async () => {
+    fixTheDate();
     const page = await open();
     await answer('EURSEK', 90, body('EURSEK', 11, 12));
     platform.network.disconnect();
@@ -91,10 +93,7 @@ describe('TrendPage', () => {
     await settle();
     expect(again.state()).toBe('ready');
     expect(again.figures()?.today.rate).toBe('12.0000');
-    const today = new Date();
-    expect(again.asOf()).toBe(
-      `${today.getDate()} ${today.toLocaleString('en', { month: 'short' })} ${today.getFullYear()}`,
-    );
+    expect(again.asOf()).toBe('23 Dec 2026');
     again.choosePeriod(365);
     await answer('EURSEK', 365, 0);
     expect(again.state()).toBe('needs-connection');

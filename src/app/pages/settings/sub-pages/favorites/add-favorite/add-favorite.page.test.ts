@@ -12,10 +12,10 @@ import { RESPONSE_CACHE } from '../../../../../platform/cache/response-cache';
 import { DatabaseService } from '../../../../../services/database.service';
 import { ScopeService } from '../../../../../services/scope.service';
 import { ALREADY_ADDED, AddFavoritePage } from './add-favorite.page';
+import { fixTheDate, TEST_DAY as TODAY } from '../../../../../../testing/test-clock';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
-const TODAY = new Date().toISOString().substring(0, 10);
 const insert = (code: string) =>
   `INSERT INTO RATES(code,src,trg,rate,rateDate,updateRate,isDefault) VALUES ('${code}','${code.slice(0, 3)}','${code.slice(3)}',1.5,'d','d',0)`;
 
@@ -119,6 +119,7 @@ describe('AddFavoritePage', () => {
   });
 
   it('without an answer adds both rows without rates and asks the user to go online', async () => {
+    fixTheDate();
     await open();
     await choose('EUR', 'CHF');
     const saved = page.addToFavorites();
