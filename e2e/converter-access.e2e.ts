@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { expectDialog } from './support/dialogs';
 import type { Page } from '@playwright/test';
 import { announcements, expectFocus, focusedName, tabTo, trackAnnouncements } from './support/a11y';
 import {
@@ -55,7 +56,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
 
   // Source picker with Space, left with Escape: nothing chosen, focus back on the chip.
   await page.keyboard.press('Space');
-  await expect(modal(page).locator('ion-title')).toHaveText('Choose source currency');
+  await expectDialog(page, 'Choose source currency');
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
   await expectFocus(page, 'Source currency EUR, change');
@@ -93,7 +94,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
   // Calculator: keys by Tab and Enter, "=" hands back the result, focus returns to its button.
   await tabTo(page, 'Open the calculator');
   await page.keyboard.press('Enter');
-  await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+  await expectDialog(page, 'Calculator');
   await tabTo(page, 'Multiply');
   await page.keyboard.press('Enter');
   await tabTo(page, '4');
@@ -106,7 +107,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
 
   // Escape leaves the calculator like its back button: the shown value goes back.
   await page.keyboard.press('Enter');
-  await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+  await expectDialog(page, 'Calculator');
   await tabTo(page, '2');
   await page.keyboard.press('Enter');
   await page.keyboard.press('Escape');
@@ -136,7 +137,7 @@ test('the converter works from the keyboard alone, and focus comes back to what 
   await expectFocus(page, 'Close');
   await page.keyboard.press('Enter');
   await expect(ad(page)).toHaveCount(0);
-  await expect(modal(page).locator('ion-title')).toHaveText('Exchange details');
+  await expectDialog(page, 'Exchange details');
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
   await expectFocus(page, 'Details');
@@ -175,7 +176,7 @@ test("Enter reaches the ad's Close while the picker beneath is still opening", a
   );
   await page.keyboard.press('Enter');
   await expect(ad(page)).toHaveCount(0);
-  await expect(modal(page).locator('ion-title')).toHaveText('Choose target currency');
+  await expectDialog(page, 'Choose target currency');
 });
 
 test('Enter in the amount or rate field only closes the keyboard', async ({ page }) => {
@@ -246,7 +247,7 @@ test('calculator: back hands back what is shown, and the opening amount after a 
   await start(page);
   const calculator = async (...keys: string[]) => {
     await page.getByRole('button', { name: 'Open the calculator' }).click();
-    await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+    await expectDialog(page, 'Calculator');
     for (const key of keys)
       await modal(page).getByRole('button', { name: key, exact: true }).click();
   };
@@ -258,7 +259,7 @@ test('calculator: back hands back what is shown, and the opening amount after a 
   // A second "=" keeps the error: it never turns the opening amount into a divisor.
   await modal(page).getByRole('button', { name: 'Equals', exact: true }).click();
   await expect(modal(page).locator('output')).toHaveText('Cannot divide by zero');
-  await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+  await expectDialog(page, 'Calculator');
   await back();
   await expect(amount(page)).toHaveValue('7');
   await expect(result(page)).toHaveValue('73.2456');

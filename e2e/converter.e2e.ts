@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { expectDialog } from './support/dialogs';
 import type { Page } from '@playwright/test';
 import {
   RATE_DATE,
@@ -144,7 +145,7 @@ test('calculator: one pending operation, "=" closes and the converter rounds the
   };
   const open = async () => {
     await page.getByRole('button', { name: 'Open the calculator' }).click();
-    await expect(modal(page).locator('ion-title')).toHaveText('Calculator');
+    await expectDialog(page, 'Calculator');
   };
   for (const [keys, back] of [
     [['Plus', '2', 'Equals'], '3'],

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
+import { expectDialog } from './support/dialogs';
 import { expectFocus, focusedName, tabTo } from './support/a11y';
 import { rates, sql, startOnConverter as start } from './support/app';
 import { openFromSettings, screen } from './support/settings';
@@ -13,7 +14,7 @@ const entryNames = (page: Page) =>
 
 /** In the open picker: type into the search field and press Enter on the one row left. */
 async function pickByKeyboard(page: Page, search: string, row: string): Promise<void> {
-  await expect(modal(page).locator('ion-title')).toHaveText('Choose a currency');
+  await expectDialog(page, 'Choose a currency');
   await tabTo(page, /^search/i);
   await page.keyboard.type(search);
   await expect(modal(page).locator('ion-item')).toHaveCount(1);
@@ -99,7 +100,7 @@ test('default source and default commission by keyboard', async ({ page }) => {
   await openFromSettings(page, '/home/settings/source');
   await tabTo(page, 'Default source currency EUR, change');
   await page.keyboard.press('Enter');
-  await expect(modal(page).locator('ion-title')).toHaveText('Choose source currency');
+  await expectDialog(page, 'Choose source currency');
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
   await expectFocus(page, 'Default source currency EUR, change');

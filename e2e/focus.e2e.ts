@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
+import { expectDialog } from './support/dialogs';
 import { expectFocus, tabTo } from './support/a11y';
 import { RATE_DATE, rates, waitForReady } from './support/app';
 import { result } from './support/converter';
@@ -80,4 +81,22 @@ test('Escape closes an interstitial as Close does, and focus comes back to what 
   await expect(modal(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectFocus(page, 'Target currency SEK, change');
+});
+
+test('Tab pressed while a dialog is still coming up: on closing, focus goes back to what opened it', async ({
+  page,
+}) => {
+  await start(page);
+  await tabTo(page, 'Open the calculator');
+  // With the page clock held, the calculator cannot come up: the Tabs move on down the page.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expectFocus(page, /^Commission rate/);
+  await page.clock.resume();
+  await expectDialog(page, 'Calculator');
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expectFocus(page, 'Open the calculator');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import type { Locator, Page } from '@playwright/test';
+import { expectDialog } from './support/dialogs';
 import { expectFocus, tabTo } from './support/a11y';
 import { dayShown } from './support/today';
 import {
@@ -151,7 +152,7 @@ test('chips and pickers by keyboard, focus back on the chip; a pair chosen here 
   // Source picker: no ad, left with Escape.
   await tabTo(page, 'Source currency EUR, change');
   await page.keyboard.press('Enter');
-  await expect(modal(page).locator('ion-title')).toHaveText('Choose source currency');
+  await expectDialog(page, 'Choose source currency');
   await expect(page.locator('.house-ad-overlay')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
@@ -211,7 +212,7 @@ test('Enter on the interstitial closes it while its picker is still opening unde
   expect(await opening()).toBe(true);
 
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-  await expect(modal(page).locator('ion-title')).toHaveText('Choose target currency');
+  await expectDialog(page, 'Choose target currency');
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
   await expectFocus(page, 'Target currency SEK, change');

@@ -35,4 +35,28 @@ describe('DocumentFocusReturn', () => {
     restore();
     expect(document.activeElement).toBe(document.body);
   });
+
+  it.each([
+    ['focus moved down the page meanwhile: back to the opener', () => other.focus(), 'opener'],
+    [
+      'focus lost: back to the opener',
+      () => (document.activeElement as HTMLElement).blur(),
+      'opener',
+    ],
+    ['the opener removed: left where it is', () => opener.remove(), 'fallback'],
+  ])('captureOpener, %s', (_, meanwhile, expected) => {
+    const back = new DocumentFocusReturn().captureOpener();
+    fallback.focus();
+    meanwhile();
+    back();
+    expect(document.activeElement?.id ?? 'none').toBe(expected);
+  });
+
+  it('captureOpener with nothing focused as the screen opened changes nothing', () => {
+    opener.blur();
+    const back = new DocumentFocusReturn().captureOpener();
+    other.focus();
+    back();
+    expect(document.activeElement?.id).toBe('other');
+  });
 });

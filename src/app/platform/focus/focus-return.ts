@@ -11,6 +11,13 @@ export interface FocusReturn {
    * that control has gone meanwhile (a deleted row), focus goes to what `fallback` gives.
    */
   capture(fallback?: () => HTMLElement | undefined): () => void;
+
+  /**
+   * Remembers what has focus now, as a screen opens; the function puts focus back there wherever
+   * it is by then, if that control is still on the page. A dialog's own return goes to what had
+   * focus when it came up, which keys pressed while it was opening may have moved down the page.
+   */
+  captureOpener(): () => void;
 }
 
 export const FOCUS_RETURN = new InjectionToken<FocusReturn>('FocusReturn', {
@@ -31,6 +38,16 @@ export class DocumentFocusReturn implements FocusReturn {
       if (target?.isConnected) focusable(target).focus();
     };
   }
+
+  captureOpener(): () => void {
+    const opener = this.doc.activeElement;
+    return () => {
+      if (!(opener instanceof HTMLElement) || opener === this.doc.body || !opener.isConnected)
+        return;
+      // Focus inside a host's shadow root shows as the host itself.
+      if (this.doc.activeElement !== opener) focusable(opener).focus();
+    };
+  }
 }
 
 /** An Ionic button's host takes no focus itself; the native control in its shadow does. */
@@ -44,7 +61,11 @@ function focusable(element: HTMLElement): HTMLElement {
 /** Test fake: counts the returns asked for. */
 export class FakeFocusReturn implements FocusReturn {
   returns = 0;
+  openerReturns = 0;
   capture(_fallback?: () => HTMLElement | undefined): () => void {
     return () => void this.returns++;
+  }
+  captureOpener(): () => void {
+    return () => void this.openerReturns++;
   }
 }
