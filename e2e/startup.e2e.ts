@@ -78,6 +78,31 @@ test('reload within the cache lifetime: no script fetched, favourites answered f
   expect(await sql(page, 'SELECT COUNT(*) AS n FROM RATES')).toEqual([{ n: 2 }]);
 });
 
+test('a start after the cache lifetime asks the service again, with the new figure stored', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForReady(page);
+  await expect
+    .poll(() => sql(page, 'SELECT rate FROM RATES ORDER BY id'))
+    .toEqual([{ rate: 10.6772 }, { rate: 0.0937 }]);
+  const before = await rates.counts();
+  await rates.set('SEKEUR', { rate: 0.0951, rateDate: RATE_DATE });
+  // A minute short of two hours the cache still answers; a minute past, the service does.
+  await page.clock.fastForward('01:59:00');
+  await page.reload();
+  await waitForReady(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect((await rates.counts())['SEKEUR']).toBe(before['SEKEUR']);
+  await page.clock.fastForward('02:00');
+  await page.reload();
+  await waitForReady(page);
+  await expect
+    .poll(() => sql(page, "SELECT rate FROM RATES WHERE code = 'SEKEUR'"))
+    .toEqual([{ rate: 0.0951 }]);
+  expect((await rates.counts())['SEKEUR']).toBe(before['SEKEUR']! + 1);
+});
+
 test('first start offline: both scripts imported, seeded rates kept, readiness raised, toast says Offline', async ({
   page,
   context,
