@@ -2,8 +2,13 @@
 // it, so that a start shows its screen (and, later starts, its value) in the first frames
 // instead of after the framework, the widget library and the store have started.
 import { environment } from './environments/environment';
-import { fillFirstScreen, showFirstValue } from './app/first-screen/fill-first-screen';
-import { SEEDED_STATE, readLastState, type LastState } from './app/first-screen/last-state';
+import { fillFirstScreen, type FirstScreen } from './app/first-screen/fill-first-screen';
+import {
+  SEEDED_STATE,
+  adsOffAt,
+  readLastState,
+  type LastState,
+} from './app/first-screen/last-state';
 import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
 import { RESPONSE_LIFETIME_SECONDS } from './app/platform/cache/cache-lifetime';
 import { startEarlyRate, type EarlyRateHolder } from './app/first-screen/early-rate';
@@ -30,7 +35,7 @@ function lastState(): LastState | undefined | null {
  * while the store seeds, and shown as soon as it answers. The app's own first ask for the pair
  * takes this request over, so the pair is still asked once and its answer kept by the cache.
  */
-function askSeededRate(state: LastState): Promise<void> {
+function askSeededRate(state: LastState, copy: FirstScreen): Promise<void> {
   const url = rateUrl(environment, state.source.code, state.target.code);
   if (!url || !navigator.onLine) return Promise.resolve();
   const holder = globalThis as EarlyRateHolder;
@@ -38,7 +43,7 @@ function askSeededRate(state: LastState): Promise<void> {
     (response) => {
       const { rate, rateDate } = parseRateAnswer(response.body);
       const rateExpires = Date.now() + RESPONSE_LIFETIME_SECONDS * 1000;
-      showFirstValue(document, { ...state, rate, rateDate, rateExpires }, new Date());
+      copy.showRate({ ...state, rate, rateDate, rateExpires });
     },
     () => undefined, // the converter says so once it has taken the request over
   );
@@ -52,10 +57,11 @@ const opensOnConverter = () => /^\/(home\/?(converter\/?)?)?$/.test(location.pat
 const onConverter = typeof document !== 'undefined' && opensOnConverter();
 const stored = onConverter ? lastState() : null;
 const state = onConverter ? (stored ?? SEEDED_STATE) : undefined;
-if (state && fillFirstScreen(document, state, new Date())) {
+const copy = state && fillFirstScreen(document, state, () => new Date());
+if (state && copy) {
   const firstStart = stored === undefined;
   const value = firstStart
-    ? settledWithin(askSeededRate(state), EARLY_RATE_WAIT_MS)
+    ? settledWithin(askSeededRate(state, copy), EARLY_RATE_WAIT_MS)
     : Promise.resolve();
   openGate(globalThis as StartGateHolder, {
     drawn: value.then(afterNextFrame),
@@ -64,7 +70,7 @@ if (state && fillFirstScreen(document, state, new Date())) {
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');
   // The banner the converter shows too, there from the start: it takes its room at once.
-  if (!state.adsFree && environment.ads === 'house') {
+  if (!adsOffAt(state, Date.now()) && environment.ads === 'house') {
     void new HouseAdClient(document).showBanner({ adId: environment.adUnits.banner });
     const banner = document.querySelector<HTMLElement>('aside.house-ad-banner');
     if (banner) banner.dataset[DRAWN_EARLY] = '';

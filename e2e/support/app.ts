@@ -171,3 +171,23 @@ function contentType(file: string): string {
     }[ext] ?? 'application/octet-stream'
   );
 }
+
+/**
+ * Holds back the page's requests whose address matches `pattern` until the returned function is
+ * called; then they go on to the network as they were.
+ */
+export async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Slows the page's CPU `rate` times, as a weak phone's. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}

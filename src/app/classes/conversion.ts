@@ -14,6 +14,11 @@ export const UNCLEAR = '';
 /** What the result field holds: a number, or one of the texts above. */
 export type ConversionResult = number | string;
 
+/** A result as its field shows it: a number in its shortest decimal form, a text as it is. */
+export function resultText(result: ConversionResult): string {
+  return typeof result === 'number' ? String(result) : result;
+}
+
 /** Reads an amount or rate as people write it ("1 234,5"), 0 when there is no number. */
 export function readNumber(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;

@@ -1,9 +1,8 @@
 import { flagImageOf } from '../classes/flag-image';
 import { COMMISSION_LIST } from '../classes/commission';
-import { describeRateDate } from '../services/rate-date';
-import { formatNumber } from '../services/number-format';
+import { describeRateDate, type RateDateNotice } from '../services/rate-date';
 import { PERF_MARK } from '../platform/perf/perf-marks';
-import { convert } from '../classes/conversion';
+import { convert, resultText } from '../classes/conversion';
 import type { CurrencyState, LastState } from './last-state';
 
 /** The id of the first screen's element in index.html. */
@@ -13,13 +12,23 @@ export const OPENING_AMOUNT = '1';
 
 const line = (c: CurrencyState) => `${c.code} : ${c.label} - ${c.symbol}`;
 
+/** The first screen as drawn: `showRate` gives it a rate that came after it was drawn. */
+export interface FirstScreen {
+  showRate(state: LastState): void;
+}
+
 /**
- * Fills the first screen from the last state and shows it; returns whether it did. The amount is
- * 1, as the converter opens; the result only while the rate's cached answer is still live.
+ * Fills the first screen from the last state and shows it; nothing when the page has none. The
+ * amount is 1, as the converter opens; the result, from then on for whatever is typed, only
+ * while the rate's cached answer is still live.
  */
-export function fillFirstScreen(doc: Document, state: LastState, now: Date): boolean {
+export function fillFirstScreen(
+  doc: Document,
+  state: LastState,
+  now: () => Date,
+): FirstScreen | undefined {
   const screen = doc.getElementById(FIRST_SCREEN_ID);
-  if (!screen) return false;
+  if (!screen) return undefined;
   const set = (name: string, apply: (el: HTMLElement) => void) =>
     screen.querySelectorAll<HTMLElement>(`[data-fs="${name}"]`).forEach(apply);
   // Drawn by the stylesheet from data-text: no text of its own that a search of the page finds
@@ -35,31 +44,38 @@ export function fillFirstScreen(doc: Document, state: LastState, now: Date): boo
   }
   text('band', COMMISSION_LIST[state.band].label);
   const amount = doc.getElementById('fs-amount') as HTMLInputElement | null;
+  const result = doc.getElementById('fs-result') as HTMLInputElement | null;
   if (amount) amount.value = OPENING_AMOUNT;
   screen.hidden = false;
-  showFirstValue(doc, state, now);
-  return true;
+
+  let shown = state;
+  let edited = false;
+  const draw = () => {
+    const value = copyResult(shown, amount?.value ?? OPENING_AMOUNT, edited, now().getTime());
+    if (result) result.value = value;
+    showDate(doc, screen, value === '' ? null : describeRateDate(shown.rateDate, now()));
+    if (value !== '' && !edited) markFirstValue();
+  };
+  // Each key gets the converter's own result for what the field now holds.
+  amount?.addEventListener('input', () => {
+    edited = true;
+    draw();
+  });
+  draw();
+  return {
+    showRate(next: LastState) {
+      shown = next;
+      if (!screen.hidden) draw();
+    },
+  };
 }
 
-/**
- * Shows the result and the rate's date on the first screen for the rate in `state`, while the
- * screen is up and its amount untouched (the converter works out a typed one as it takes over).
- */
-export function showFirstValue(doc: Document, state: LastState, now: Date): void {
-  const screen = doc.getElementById(FIRST_SCREEN_ID);
-  const amount = doc.getElementById('fs-amount') as HTMLInputElement | null;
-  if (!screen || screen.hidden || (amount && amount.value !== OPENING_AMOUNT)) return;
-  const set = (name: string, apply: (el: HTMLElement) => void) =>
-    screen.querySelectorAll<HTMLElement>(`[data-fs="${name}"]`).forEach(apply);
-  const result = doc.getElementById('fs-result') as HTMLInputElement | null;
-  const value = firstValue(state, now.getTime());
-  if (result) result.value = value === undefined ? '' : formatNumber(value);
-  const notice = value === undefined ? null : describeRateDate(state.rateDate, now);
-  set('date', (el) => {
+/** The rate's date line, laid out as the converter's: one run of text, the mark of age around it. */
+function showDate(doc: Document, screen: HTMLElement, notice: RateDateNotice | null): void {
+  screen.querySelectorAll<HTMLElement>('[data-fs="date"]').forEach((el) => {
     el.replaceChildren();
     el.classList.toggle('fs-old', !!notice?.old);
     if (!notice) return;
-    // Laid out as the converter's date line: one run of text, the mark of age around it.
     const part = (className: string, content = '') => {
       const span = Object.assign(doc.createElement('span'), { className });
       span.dataset['text'] = content;
@@ -71,7 +87,6 @@ export function showFirstValue(doc: Document, state: LastState, now: Date): void
     if (notice.old) run.append(' ', part('fs-badge', 'old'));
     el.append(run);
   });
-  if (value !== undefined) markFirstValue();
 }
 
 /** The first value is on screen in the frame that draws it. */
@@ -81,13 +96,16 @@ function markFirstValue(): void {
 }
 
 /**
- * The converter's first value for the amount 1, as it computes it once the rate has arrived:
- * only while the cached answer the rate came from is still within its lifetime, since after it
- * the converter shows a new answer.
+ * What the converter shows for `amount` at the state's rate and band: for its opening 1 the
+ * rounded figure, for an amount typed the exact one, as a keystroke there gives it. Nothing
+ * without a rate, or once the cached answer it came from has run out, since after that the
+ * converter shows a new answer.
  */
-export function firstValue(state: LastState, now: number): number | undefined {
-  if (typeof state.rate !== 'number' || !Number.isFinite(state.rate)) return undefined;
-  if (typeof state.rateExpires !== 'number' || state.rateExpires <= now) return undefined;
-  const value = convert(1, state.rate, state.band, true);
-  return typeof value === 'number' ? value : undefined;
+export function copyResult(state: LastState, amount: string, edited: boolean, now: number): string {
+  if (typeof state.rate !== 'number' || !Number.isFinite(state.rate)) return '';
+  if (typeof state.rateExpires !== 'number' || state.rateExpires <= now) return '';
+  const band = COMMISSION_LIST[state.band]?.value;
+  return resultText(
+    edited ? convert(amount, state.rate, band) : convert(1, state.rate, band, true),
+  );
 }

@@ -1,7 +1,13 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BANNER_SHOWN_CLASS, DRAWN_EARLY } from '../platform/ads/house-ad-client';
-import { LOADING_PRESENTER } from '../platform/loading/loading-presenter';
 import { FIRST_SCREEN_ID, OPENING_AMOUNT } from './fill-first-screen';
+
+/** Where the caret was in the first screen's field: a selection, as the field reports it. */
+export interface Caret {
+  start: number | null;
+  end: number | null;
+  direction: 'forward' | 'backward' | 'none' | null;
+}
 
 /**
  * The converter's take-over of the first screen that the page's first script drew: what the
@@ -11,14 +17,14 @@ import { FIRST_SCREEN_ID, OPENING_AMOUNT } from './fill-first-screen';
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private readonly doc = inject(DOCUMENT);
-  private readonly loading = inject(LOADING_PRESENTER);
   private done = false;
 
   /**
    * Hands the first screen over, once per start. `typed` receives the amount the user typed
-   * into the first screen, if any; `focus` is called when its field had the keyboard focus.
+   * into the first screen, if any; `focus` is called, with the caret as it was, when its field
+   * had the keyboard focus: in the same task as the field goes, so that no key falls between.
    */
-  handOver(typed: (text: string) => void, focus: () => void): void {
+  handOver(typed: (text: string) => void, focus: (caret: Caret) => void): void {
     if (this.done) return;
     this.done = true;
     const screen = this.doc.getElementById(FIRST_SCREEN_ID);
@@ -32,14 +38,18 @@ export class FirstScreenService {
     frame(() =>
       frame(() => {
         const field = this.doc.getElementById('fs-amount') as HTMLInputElement | null;
-        const changed = !!field && field.value !== OPENING_AMOUNT;
-        // The converter's indicator takes the focus while it is up: one who typed was there.
-        const hadFocus = changed || (!!field && this.doc.activeElement === field);
-        if (field && changed) typed(field.value);
+        if (field && field.value !== OPENING_AMOUNT) typed(field.value);
+        const caret: Caret | undefined =
+          field && this.doc.activeElement === field
+            ? {
+                start: field.selectionStart,
+                end: field.selectionEnd,
+                direction: field.selectionDirection,
+              }
+            : undefined;
         screen.remove();
         this.dropUnclaimedBanner();
-        // Once no indicator is left to hand the focus back to the field that is gone.
-        if (hadFocus) void this.loading.whenIdle().then(focus);
+        if (caret) focus(caret);
       }),
     );
   }

@@ -25,8 +25,11 @@ export const LAST_STATE_STORAGE = new InjectionToken<StateStorage | null>('LastS
 export class LastStateService {
   private readonly storage = inject(LAST_STATE_STORAGE);
 
-  /** The defaults as the store has them; the rate is kept only while the pair is the same. */
-  defaultsRead(defaults: DefaultSettings): void {
+  /**
+   * The defaults as the store has them, with the end of the ad-free day (NaN for none); the
+   * rate is kept only while the pair is the same.
+   */
+  defaultsRead(defaults: DefaultSettings, adsFreeUntil = NaN): void {
     if (!this.storage) return;
     const old = readLastState(this.storage);
     const source = defaults.sourceCurrencyCode;
@@ -38,6 +41,7 @@ export class LastStateService {
       band: defaults.commissionIndex,
       adsFree: defaults.adsFree,
     };
+    if (defaults.adsFree && Number.isFinite(adsFreeUntil)) next.adsFreeUntil = adsFreeUntil;
     if (samePair && old) {
       next.rate = old.rate;
       next.rateDate = old.rateDate;

@@ -1,7 +1,7 @@
 import { DefaultSettings } from '../classes/default-settings';
 import { CurrencyClass } from '../classes/currency-class';
 import { TestBed } from '@angular/core/testing';
-import { firstValue } from './fill-first-screen';
+import { copyResult } from './fill-first-screen';
 import { LAST_STATE_KEY, readLastState, type LastState } from './last-state';
 import { LAST_STATE_STORAGE, LastStateService } from './last-state.service';
 
@@ -62,7 +62,20 @@ describe('last state', () => {
     ],
     ['nothing without a rate', state({ rateExpires: NOW + 1 }), undefined],
   ])('first value: %s', (_, s, expected) => {
-    expect(firstValue(s, NOW)).toBe(expected);
+    expect(copyResult(s, '1', false, NOW)).toBe(expected === undefined ? '' : String(expected));
+  });
+
+  it.each([
+    ['15', String(15 * 10.6772 * 0.98)],
+    ['1', String(10.6772 * 0.98)], // typed again: exact, as a keystroke in the converter gives it
+    ['1 234,5', String(1234.5 * 10.6772 * 0.98)],
+    ['1,500', ''], // unclear: no result, the converter's field explains why
+    ['', '0'],
+    ['1e400', 'Out of range'],
+  ])('for an amount typed, %j shows %j', (amount, shown) => {
+    expect(copyResult(state({ rate: 10.6772, rateExpires: NOW + 1 }), amount, true, NOW)).toBe(
+      shown,
+    );
   });
 });
 

@@ -20,6 +20,8 @@ export interface LastState {
   /** Position of the default commission band. */
   band: number;
   adsFree: boolean;
+  /** Milliseconds since the epoch at which the ad-free day ends, when one was earned. */
+  adsFreeUntil?: number;
   rate?: number;
   rateDate?: string;
   /** Milliseconds since the epoch at which the cached answer of the rate expires. */
@@ -61,6 +63,12 @@ export function readLastState(storage: Pick<Storage, 'getItem'>): LastState | un
   if (!Number.isInteger(s.band) || !COMMISSION_LIST[s.band] || typeof s.adsFree !== 'boolean')
     return undefined;
   return s;
+}
+
+/** Whether ads are off at `now`: the ad-free day can end between two starts. */
+export function adsOffAt(state: LastState, now: number): boolean {
+  if (!state.adsFree) return false;
+  return typeof state.adsFreeUntil !== 'number' || now < state.adsFreeUntil;
 }
 
 /** Writes the state; a full or refused storage only costs the next start its head start. */

@@ -266,6 +266,45 @@ describe('DatabaseService', () => {
       ]);
     });
 
+    it.each([
+      [
+        'the default source',
+        (db: DatabaseService) => db.updateSourceDefault(CHF),
+        { source: 'CHF', target: 'SEK', band: 2, adsFree: false },
+      ],
+      [
+        'the default target, with its pair',
+        (db: DatabaseService) => db.changeDefault('target', 'SEK', CHF, EUR),
+        { source: 'EUR', target: 'CHF', band: 2, adsFree: false },
+      ],
+      [
+        'the default commission',
+        (db: DatabaseService) => db.updateDefaultCommission(5),
+        { source: 'EUR', target: 'SEK', band: 5, adsFree: false },
+      ],
+      [
+        'an ad-free day',
+        (db: DatabaseService) => db.setAdFree(),
+        {
+          source: 'EUR',
+          target: 'SEK',
+          band: 2,
+          adsFree: true,
+          adsFreeUntil: TEST_NOW.getTime() + 86_400_000,
+        },
+      ],
+    ])('a save of %s has the last state follow before it settles', async (_, save, expected) => {
+      await save(service);
+      const state = readLastState(localStorage);
+      expect({
+        source: state?.source.code,
+        target: state?.target.code,
+        band: state?.band,
+        adsFree: state?.adsFree,
+        ...(state?.adsFreeUntil === undefined ? {} : { adsFreeUntil: state.adsFreeUntil }),
+      }).toEqual(expected);
+    });
+
     it('lists, finds, unmarks and removes favourites', async () => {
       expect(
         (await service.getFavortiteCurrencies()).map((r) => [r.code, r.rate, r.isDefault]),

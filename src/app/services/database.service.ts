@@ -164,8 +164,10 @@ export class DatabaseService {
       return undefined;
     }
     let record: DefaultSettings | undefined;
+    let lastAdsFreeEnd = NaN;
     for (const row of result.rows) {
       const adsFreeEnd = parseAdsFreeDate(row['adsFreeDate']);
+      lastAdsFreeEnd = adsFreeEnd;
       record = new DefaultSettings(
         sourceOf(row),
         targetOf(row),
@@ -173,7 +175,7 @@ export class DatabaseService {
         Number.isFinite(adsFreeEnd) && Date.now() < adsFreeEnd,
       );
     }
-    if (record) this.lastState.defaultsRead(record);
+    if (record) this.lastState.defaultsRead(record, lastAdsFreeEnd);
     return record;
   }
 
@@ -241,10 +243,14 @@ export class DatabaseService {
     return this.settingsWritten(this.run(settings.setAdFree, [end.toISOString()]));
   }
 
-  /** After a written default, the last state is read again from the store, which it follows. */
-  private settingsWritten(write: Promise<SqlResult>): Promise<SqlResult> {
-    void write.then(() => this.getDefaultSettings()).catch(() => undefined);
-    return write;
+  /**
+   * Every write of the defaults goes through here: once it is done the last state is read
+   * again from the store, before the caller goes on, so the next start draws what was saved.
+   */
+  private async settingsWritten<T>(write: Promise<T>): Promise<T> {
+    const result = await write;
+    await this.getDefaultSettings();
+    return result;
   }
 
   UpdateFavoriteList(old: string): Promise<SqlResult> {
@@ -270,15 +276,17 @@ export class DatabaseService {
       sql: currencies.addToFavorite,
       params: [from.code + to.code, from.code, to.code, null, null, today, 1],
     });
-    await this.database.transaction([
-      { sql: currencies.removeIsDefault, params: [old, old] },
-      {
-        sql: side === 'source' ? settings.updateSourceCurrency : settings.updateTargetCurrency,
-        params: [chosen.code, chosen.label, chosen.symbol],
-      },
-      row(chosen, other),
-      row(other, chosen),
-    ]);
+    await this.settingsWritten(
+      this.database.transaction([
+        { sql: currencies.removeIsDefault, params: [old, old] },
+        {
+          sql: side === 'source' ? settings.updateSourceCurrency : settings.updateTargetCurrency,
+          params: [chosen.code, chosen.label, chosen.symbol],
+        },
+        row(chosen, other),
+        row(other, chosen),
+      ]),
+    );
   }
 
   /**

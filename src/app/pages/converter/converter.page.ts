@@ -30,6 +30,7 @@ import { resultSummary } from './result-summary';
 import { ConverterModalsService, type Amount } from './converter-modals.service';
 import { CONVERTER_WIDGETS } from './converter.widgets';
 import { rateAnswer, type RateAnswerView } from './rate-answer';
+import type { Caret } from '../../first-screen/first-screen.service';
 
 type PairTopic = typeof Topic.Source | typeof Topic.Target;
 
@@ -155,8 +156,12 @@ export class ConverterPage implements OnInit, RateAnswerView {
     this.calculate(text);
   }
 
-  focusAmount(): void {
-    this.amountField()?.nativeElement.focus();
+  focusAmount(caret: Caret): void {
+    const field = this.amountField()?.nativeElement;
+    if (!field) return;
+    field.focus();
+    if (caret.start !== null && caret.end !== null)
+      field.setSelectionRange(caret.start, caret.end, caret.direction ?? undefined);
   }
 
   updateSegment(value: unknown): void {

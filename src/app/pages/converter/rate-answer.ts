@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { FirstScreenService } from '../../first-screen/first-screen.service';
+import { FirstScreenService, type Caret } from '../../first-screen/first-screen.service';
 import { PERF_MARK, PERF_MARKS, type PerfMarks } from '../../platform/perf/perf-marks';
 import { MessageService } from '../../services/message.service';
 import { parseRateAnswer, type RateResponse } from '../../services/rate.service';
@@ -13,7 +13,8 @@ export interface RateAnswerView {
   showNoRate(): void;
   /** What the user typed on the page's first screen, taken into the amount field. */
   typedBeforeStart(text: string): void;
-  focusAmount(): void;
+  /** Focus into the amount field, the caret where it was on the first screen. */
+  focusAmount(caret: Caret): void;
 }
 
 /**
@@ -69,7 +70,7 @@ export class RateAnswer implements RateOutcome {
   private takeOver(): void {
     this.firstScreen.handOver(
       (typed) => this.view.typedBeforeStart(typed),
-      () => this.view.focusAmount(),
+      (caret) => this.view.focusAmount(caret),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { releaseRootIfClear } from '../overlays/root-release';
+import { fieldInUse, keepTyping } from './keep-typing';
 import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
 
 /**
@@ -55,6 +56,9 @@ export class IonicLoadingPresenter implements LoadingPresenter {
   private async show(message: string): Promise<HTMLIonLoadingElement | undefined> {
     try {
       const loading = await this.controller.create({ message });
+      // Someone typing (as the app starts, or while a rate is fetched) keeps their field.
+      const typing = fieldInUse(this.doc);
+      if (typing) keepTyping(loading, typing);
       await loading.present();
       return loading;
     } catch (e) {
