@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { RATE_DATE, rates, sql, waitForReady } from './support/app';
-import { openFromSettings, saveCommission } from './support/settings';
+import { RATE_DATE, holdBack, rates, sql, waitForReady } from './support/app';
+import { openFromSettings, pickCurrency, saveCommission, screen } from './support/settings';
 import { visiblyDifferentPixels } from './support/pixels';
 
 const amount = (page: Page) => page.locator('input.src-amount');
@@ -76,6 +76,60 @@ test('a later start paints first the value the converter computes, also after th
   await expect(firstScreen(page)).toHaveCount(0);
   expect(await firstValue(page)).toEqual({ from: 'first screen', value: '10.1433' });
   await expect(result(page)).toHaveValue('10.1433');
+});
+
+/** What the next start's first screen draws, the store held back so that it stays up: pair, result, banner. */
+async function nextStartDraws(page: Page) {
+  const releaseStore = await holdBack(page, /\/worker-[\w-]+\.js$/);
+  await page.goto('/');
+  await expect(firstScreen(page)).toBeVisible();
+  const code = (side: string) =>
+    firstScreen(page).locator(`[data-fs=${side}-code]`).getAttribute('data-text');
+  const drawn = {
+    pair: `${await code('source')}${await code('target')}`,
+    result: await page.locator('#fs-result').inputValue(),
+    banner: await page.locator('.house-ad-banner').count(),
+  };
+  releaseStore();
+  await waitForReady(page);
+  await expect(firstScreen(page)).toHaveCount(0);
+  await page.unrouteAll();
+  return drawn;
+}
+
+test('what the settings save is what the next start draws first: the pair, the ad-free day and its end', async ({
+  page,
+}) => {
+  await rates.set('CHFSEK', { rate: 11.5, rateDate: RATE_DATE });
+  await rates.set('CHFEUR', { rate: 1.06643, rateDate: RATE_DATE });
+  await firstVisit(page);
+  expect(await nextStartDraws(page)).toEqual({ pair: 'EURSEK', result: '10.4637', banner: 1 });
+
+  await openFromSettings(page, '/home/settings/source');
+  await screen(page).getByRole('button', { name: 'Default source currency EUR, change' }).click();
+  await pickCurrency(page, 'swiss', 'CHF : Swiss franc - CHF');
+  await screen(page).getByRole('button', { name: 'Update settings' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  expect(await nextStartDraws(page)).toEqual({ pair: 'CHFSEK', result: '11.27', banner: 1 });
+  // The third start: the rating prompt comes up by itself.
+  await page.getByRole('button', { name: 'No, Thanks' }).click();
+
+  await openFromSettings(page, '/home/settings/target');
+  await screen(page).getByRole('button', { name: 'Default target currency SEK, change' }).click();
+  await pickCurrency(page, 'euro', 'EUR : Euro - €');
+  await screen(page).getByRole('button', { name: 'Update settings' }).click();
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  expect(await nextStartDraws(page)).toEqual({ pair: 'CHFEUR', result: '1.0451', banner: 1 });
+
+  await openFromSettings(page, '/home/settings/ads');
+  await page.getByRole('button', { name: 'Show the Video' }).click();
+  const video = page.locator('.house-ad-overlay');
+  await expect(video.getByRole('timer')).toHaveText('Reward earned', { timeout: 10_000 });
+  await video.getByRole('button', { name: 'Close' }).click();
+  expect(await nextStartDraws(page)).toEqual({ pair: 'CHFEUR', result: '1.0451', banner: 0 });
+  // A start once the day is over draws the banner again, as the converter will.
+  await page.clock.fastForward('24:01:00');
+  expect(await nextStartDraws(page)).toMatchObject({ pair: 'CHFEUR', banner: 1 });
 });
 
 test("a first start shows the seeded pair's value before the store is ready, asking once", async ({
