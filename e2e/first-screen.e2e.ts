@@ -132,6 +132,21 @@ test('what the settings save is what the next start draws first: the pair, the a
   expect(await nextStartDraws(page)).toMatchObject({ pair: 'CHFEUR', banner: 1 });
 });
 
+test('a store that cannot open gives the first screen up for the splash, which says so', async ({
+  page,
+}) => {
+  await firstVisit(page);
+  await page.route(/\/sqlite3\.wasm$/, (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('#splash')).toBeVisible();
+  await expect(page.locator('#splash-message')).toHaveText(
+    'Tovanix could not open its storage on this device. Reloading may help.',
+  );
+  // Nothing left that looks usable and is not: no first screen, no amount to type into.
+  await expect(firstScreen(page)).toHaveCount(0);
+  await expect(page.locator('#splash')).not.toHaveClass(/splash-hidden/);
+});
+
 test("a first start shows the seeded pair's value before the store is ready, asking once", async ({
   page,
 }) => {

@@ -5,7 +5,11 @@ import { AppComponent } from './app.component';
 import { RESPONSE_CACHE } from './platform/cache/response-cache';
 import { PLATFORM_READY } from './platform/ready/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
-import { StoreHeldElsewhereError } from './platform/sqlite/store-held-elsewhere';
+import {
+  HELD_ELSEWHERE_TEXT,
+  StoreHeldElsewhereError,
+} from './platform/sqlite/store-held-elsewhere';
+import { STORE_UNAVAILABLE_TEXT } from './start-failure';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
 
@@ -65,20 +69,34 @@ describe('AppComponent start-up', () => {
   });
 
   it.each([
-    ['a failed open', new Error('disk I/O error'), false],
-    ['another tab holding the store', new StoreHeldElsewhereError(), true],
+    ['a failed open', new Error('disk I/O error'), STORE_UNAVAILABLE_TEXT],
+    ['another tab holding the store', new StoreHeldElsewhereError(), HELD_ELSEWHERE_TEXT],
     // Told by its code, not its words: a plain failure that happens to name a tab is not it.
-    ['a failure worded like it', new Error('the file is open in another tab'), false],
-  ])(
-    'keeps the splash after %s, explaining only what the user can act on',
-    async (_, error, explained) => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await boot(() => Promise.reject(error));
-      ready();
-      await settle();
-      expect(splash.hide).not.toHaveBeenCalled();
-      expect(splash.explain).toHaveBeenCalledTimes(explained ? 1 : 0);
-      errors.mockRestore();
-    },
-  );
+    [
+      'a failure worded like it',
+      new Error('the file is open in another tab'),
+      STORE_UNAVAILABLE_TEXT,
+    ],
+  ])('keeps the splash after %s, saying why', async (_, error, said) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await boot(() => Promise.reject(error));
+    ready();
+    await settle();
+    expect(splash.hide).not.toHaveBeenCalled();
+    expect(splash.explain.mock.calls).toEqual([[said]]);
+    errors.mockRestore();
+  });
+
+  it('a first start whose setup stops gives the first screen up for the splash, saying why', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="first-screen"></div>');
+    await boot(async () => {
+      const [, onStuck] = initialize.mock.calls[0] as [unknown, () => void];
+      onStuck();
+    });
+    ready();
+    await settle();
+    expect(document.getElementById('first-screen')).toBeNull();
+    expect(splash.explain.mock.calls).toEqual([[STORE_UNAVAILABLE_TEXT]]);
+    expect(splash.hide).not.toHaveBeenCalled();
+  });
 });

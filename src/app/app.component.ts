@@ -13,6 +13,8 @@ import { isStoreHeldElsewhere } from './platform/sqlite/store-held-elsewhere';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
 import { exposeTestHooks } from './test-hooks';
+import { FirstScreenService } from './first-screen/first-screen.service';
+import { STORE_UNAVAILABLE_TEXT } from './start-failure';
 
 @Component({
   selector: 'app-root',
@@ -28,6 +30,7 @@ export class AppComponent {
   private readonly appRate = inject(APP_RATING);
   private readonly config = inject(APP_ENVIRONMENT);
   private readonly perf = inject(PERF_MARKS);
+  private readonly firstScreen = inject(FirstScreenService);
 
   constructor() {
     this.initializeApp();
@@ -47,10 +50,15 @@ export class AppComponent {
           void this.splashScreen.hide();
         });
       const explain = (reason: string) => this.splashScreen.explain(reason);
-      this.dbSerice.initialize(explain).then(subscribeToReadiness, (e: unknown) => {
+      // The splash stays up and says why, in place of a first screen that would never start.
+      const unavailable = () => {
+        this.firstScreen.giveWay();
+        explain(STORE_UNAVAILABLE_TEXT);
+      };
+      this.dbSerice.initialize(explain, unavailable).then(subscribeToReadiness, (e: unknown) => {
         console.error('Error: ', e);
-        // The one start failure a user can act on.
         if (isStoreHeldElsewhere(e)) explain(e.message);
+        else unavailable();
         subscribeToReadiness();
       });
     });

@@ -54,6 +54,17 @@ export class FirstScreenService {
     );
   }
 
+  /**
+   * The start cannot go on (the store will not open): the first screen goes, never to be taken
+   * over, so that nothing on the page looks usable that is not.
+   */
+  giveWay(): void {
+    if (this.done) return;
+    this.done = true;
+    this.doc.getElementById(FIRST_SCREEN_ID)?.remove();
+    this.dropUnclaimedBanner();
+  }
+
   /** A banner drawn early that the app did not show after all (ads are off, or none). */
   private dropUnclaimedBanner(): void {
     const banner = this.doc.querySelector<HTMLElement>('aside.house-ad-banner');

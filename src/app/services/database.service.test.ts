@@ -117,13 +117,15 @@ describe('DatabaseService', () => {
       ['the import fails', 'import', true],
       ['a script cannot be fetched', 'fetch', false],
     ])(
-      'when %s: no readiness, no flag, and the next start runs the whole chain again',
+      'when %s: no readiness, no flag, the shell told, and the next start runs the whole chain again',
       async (_, what, logged) => {
         await setUp({ connectionType: 'none' });
         if (what === 'import') platform.db.failWith = new Error('disk I/O error');
         else platform.assets.readText = () => Promise.reject(new Error('404'));
-        await service.initialize();
+        const stuck = vi.fn();
+        await service.initialize(undefined, stuck);
         await settle();
+        expect(stuck).toHaveBeenCalledTimes(1);
         expect(ready()).toBe(false);
         expect(platform.kv.data.has(CREATED_FLAG)).toBe(false);
         expect(errors.mock.calls.some((c) => c[0] === 'Error: ')).toBe(logged);

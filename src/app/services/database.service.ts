@@ -70,8 +70,12 @@ export class DatabaseService {
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   private readonly dbState = this.dbReady.asObservable();
 
-  /** `onWait` hears why the database is not open yet, while another tab holds it. */
-  async initialize(onWait?: (reason: string) => void): Promise<void> {
+  /**
+   * `onWait` hears why the database is not open yet, while another tab holds it; `onStuck`, that
+   * a first start's setup stopped (a script could not be fetched or imported), so readiness
+   * will not come.
+   */
+  async initialize(onWait?: (reason: string) => void, onStuck?: () => void): Promise<void> {
     await this.network.init();
     this.database = await this.sqlite.open(DATABASE_NAME, 'default', onWait);
     const created = await this.kv.get<unknown>(CREATED_FLAG);
@@ -79,7 +83,7 @@ export class DatabaseService {
     if (created && this.database.persistent) {
       this.updateFavoriteRates();
     } else {
-      void this.createAndSeed(this.database);
+      void this.createAndSeed(this.database, onStuck);
     }
   }
 
@@ -98,7 +102,7 @@ export class DatabaseService {
     return this.dbReady.value;
   }
 
-  private async createAndSeed(db: SqlDatabase): Promise<void> {
+  private async createAndSeed(db: SqlDatabase, onStuck?: () => void): Promise<void> {
     let step: 'fetch' | 'import' = 'fetch';
     try {
       const structure = await this.assets.readText(STRUCTURE_SCRIPT);
@@ -114,6 +118,7 @@ export class DatabaseService {
       }
     } catch (e) {
       if (step === 'import') console.error('Error: ', e);
+      onStuck?.();
       return;
     }
     this.updateFavoriteRates();
