@@ -212,6 +212,25 @@ test('an amount typed before the converter takes over stays, with its result', a
   await expect(amount(page)).toBeFocused();
 });
 
+test('a start whose last state is lost keeps the splash until the converter draws the stored defaults', async ({
+  page,
+}) => {
+  await firstVisit(page);
+  await openFromSettings(page, '/home/settings/commission');
+  await saveCommission(page, '+/- 5% Typical kiosk rate');
+  await page.evaluate(() => localStorage.removeItem('tovanix:last-state'));
+  const releaseStore = await holdBack(page, /\/worker-[\w-]+\.js$/);
+  await page.goto('/');
+  // The store holds band 5, which only it knows: nothing is drawn that it would correct.
+  await expect(page.locator('app-converter')).toBeAttached();
+  await expect(firstScreen(page)).toBeHidden();
+  await expect(page.locator('#splash')).not.toHaveClass(/splash-hidden/);
+  releaseStore();
+  await waitForReady(page);
+  await expect(result(page)).toHaveValue('10.1433');
+  expect(await firstValue(page)).toEqual({ from: 'converter', value: '10.1433' });
+});
+
 test('a last state the store disagrees with is drawn first, then corrected and rewritten', async ({
   page,
 }) => {

@@ -13,6 +13,7 @@ import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
 import { RESPONSE_LIFETIME_SECONDS } from './app/platform/cache/cache-lifetime';
 import { startEarlyRate, type EarlyRateHolder } from './app/first-screen/early-rate';
 import { parseRateAnswer, rateUrl } from './app/services/rate-answer';
+import { storeCreated } from './app/first-screen/store-created';
 import {
   EARLY_RATE_WAIT_MS,
   afterNextFrame,
@@ -26,7 +27,7 @@ function lastState(): LastState | undefined | null {
   try {
     return readLastState(localStorage);
   } catch {
-    return null; // storage refused: start as a first start does
+    return null; // storage refused: nothing known of the defaults
   }
 }
 
@@ -49,24 +50,10 @@ function askSeededRate(state: LastState, copy: FirstScreen): Promise<void> {
   );
 }
 
-// Without a last state this is a first start (or one whose storage was cleared): the seeded
-// defaults, corrected by the store should it know better.
-// Only where the app opens on the converter: on another tab's address the converter is not
-// created until its tab is chosen, and could not take the screen over.
-const opensOnConverter = () => /^\/(home\/?(converter\/?)?)?$/.test(location.pathname);
-const onConverter = typeof document !== 'undefined' && opensOnConverter();
-const stored = onConverter ? lastState() : null;
-const state = onConverter ? (stored ?? SEEDED_STATE) : undefined;
-const copy = state && fillFirstScreen(document, state, () => new Date());
-if (state && copy) {
-  const firstStart = stored === undefined;
-  const value = firstStart
-    ? settledWithin(askSeededRate(state, copy), EARLY_RATE_WAIT_MS)
-    : Promise.resolve();
-  openGate(globalThis as StartGateHolder, {
-    drawn: value.then(afterNextFrame),
-    firstStart,
-  });
+/** Draws the first screen from `state`; settles once its first value is in, or needs no wait. */
+function draw(state: LastState, firstStart: boolean): Promise<void> {
+  const copy = fillFirstScreen(document, state, () => new Date());
+  if (!copy) return Promise.resolve();
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');
   // The banner the converter shows too, there from the start: it takes its room at once.
@@ -74,5 +61,27 @@ if (state && copy) {
     void new HouseAdClient(document).showBanner({ adId: environment.adUnits.banner });
     const banner = document.querySelector<HTMLElement>('aside.house-ad-banner');
     if (banner) banner.dataset[DRAWN_EARLY] = '';
+  }
+  return firstStart
+    ? settledWithin(askSeededRate(state, copy), EARLY_RATE_WAIT_MS)
+    : Promise.resolve();
+}
+
+// Only where the app opens on the converter: on another tab's address the converter is not
+// created until its tab is chosen, and could not take the screen over.
+const opensOnConverter = () => /^\/(home\/?(converter\/?)?)?$/.test(location.pathname);
+if (typeof document !== 'undefined' && opensOnConverter()) {
+  const stored = lastState();
+  const holder = globalThis as StartGateHolder;
+  if (stored) {
+    openGate(holder, { drawn: draw(stored, false).then(afterNextFrame), firstStart: false });
+  } else {
+    // No last state: a first start opens on the seeded defaults. A store made before whose last
+    // state is lost (or storage that refuses to be read) may hold others: the splash stays until
+    // the converter draws them, rather than a screen that would have to be corrected.
+    const drawn = storeCreated().then((created) =>
+      created ? undefined : draw(SEEDED_STATE, true),
+    );
+    openGate(holder, { drawn: drawn.then(afterNextFrame), firstStart: true });
   }
 }

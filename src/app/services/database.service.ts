@@ -21,8 +21,10 @@ import { MessageService } from './message.service';
 import { NetworkService } from './network.service';
 import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';
 import { BackNavigationService } from '../shared/back-navigation.service';
+import { CREATED_FLAG } from './created-flag';
 
-export const CREATED_FLAG = 'QuillornTovanixCreated';
+export { CREATED_FLAG };
+
 export const STRUCTURE_SCRIPT = 'assets/db/structure.sql';
 export const SEED_SCRIPT = 'assets/db/seed.sql';
 
