@@ -29,12 +29,14 @@ import { describeRateDate } from '../../services/rate-date';
     }
   `,
   styles: `
+    @use 'rate-date-sizes' as size;
+
     .rate-date {
       display: flex;
       align-items: center;
       gap: 6px;
-      margin: 4px 0 0;
-      font-size: 0.85rem;
+      margin: size.$margin-top 0 0;
+      font-size: size.$font-size;
       color: var(--ion-color-medium);
     }
     .rate-date.old {
