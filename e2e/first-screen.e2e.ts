@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { RATE_DATE, holdBack, rates, sql, waitForReady } from './support/app';
 import { openFromSettings, pickCurrency, saveCommission, screen } from './support/settings';
 import { visiblyDifferentPixels } from './support/pixels';
+import { systemTextSize } from './support/layout';
 
 const amount = (page: Page) => page.locator('input.src-amount');
 const result = (page: Page) => page.locator('input.trg-amount');
@@ -256,54 +257,71 @@ test('a last state the store disagrees with is drawn first, then corrected and r
   expect([rewritten.target.code, rewritten.band, rewritten.rate]).toEqual(['SEK', 2, 10.6772]);
 });
 
-test('the first screen lines up with the converter it stands for', async ({ page }) => {
-  // The first screen's parts and the converter's, as the user sees them side by side.
-  const parts: [string, string][] = [
-    ['.fs-segment', 'ion-segment-button[value=auto]'],
-    ['.fs-card', 'app-converter ion-card'],
-    ['.fs-chips > .fs-chip:nth-child(1)', '.source-chip ion-chip'],
-    ['.fs-chips > .fs-chip:nth-child(1) .fs-chip-flag', '.source-chip ion-avatar'],
-    ['.fs-chips > .fs-chip:nth-child(1) .fs-caret', '.source-chip ion-icon'],
-    ['.fs-swap', '.swap-chip'],
-    ['.fs-chips > .fs-chip:nth-child(3)', '.target-chip ion-chip'],
-    ['.fs-line .fs-flag', '.currency-line ion-avatar'],
-    ['.fs-line [data-fs=source-line]', '.currency-line ion-label'],
-    ['#fs-amount', 'input.src-amount'],
-    ['.fs-amount .fs-calculator', '.amount-item ion-icon'],
-    ['.fs-divider', '.divider'],
-    ['#fs-result', 'input.trg-amount'],
-    ['.fs-date', 'app-rate-date p'],
-    ['.fs-trend', 'app-trend-button ion-button'],
-    ['[data-fs=band]', 'ion-select.commission >>> .select-text'],
-    ['.fs-button', '.details'],
-    ['.fs-tabs', 'ion-tab-bar'],
-    ['.fs-tab:nth-child(1)', 'ion-tab-button[tab=history]'],
-  ];
-  const boxes = (selectors: string[]) =>
-    page.evaluate(
-      (list) =>
-        list.map((s) => {
-          const [host, inner] = s.split(' >>> ');
-          let el = document.querySelector(host);
-          if (inner && el) el = el.shadowRoot?.querySelector(inner) ?? el.querySelector(inner);
-          const r = el?.getBoundingClientRect();
-          return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null;
-        }),
-      selectors,
-    );
-  await page.setViewportSize({ width: 390, height: 844 });
-  await firstVisit(page);
-  const converter = await boxes(parts.map(([, c]) => c));
-  // Only the first screen: the app's own script never runs.
-  await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
-  await page.reload();
-  await expect(firstScreen(page)).toBeVisible();
-  const early = await boxes(parts.map(([e]) => e));
-  const misplaced = parts
-    .map(([e, c], i) => ({ part: `${e} vs ${c}`, early: early[i], converter: converter[i] }))
-    .filter(({ early: a, converter: b }) => !a || !b || a.some((v, j) => Math.abs(v - b[j]) > 1));
-  expect(misplaced).toEqual([]);
-});
+for (const [width, text] of [
+  [390, 100],
+  [320, 100],
+  [390, 200],
+  [320, 200],
+] as const) {
+  test(`the first screen lines up with the converter it stands for, at ${width} px and ${text}% text`, async ({
+    page,
+  }) => {
+    // The first screen's parts and the converter's, as the user sees them side by side.
+    const parts: [string, string][] = [
+      ['.fs-segment', 'ion-segment-button[value=auto]'],
+      ['.fs-card', 'app-converter ion-card'],
+      ['.fs-chips > .fs-chip:nth-child(1)', '.source-chip ion-chip'],
+      ['.fs-chips > .fs-chip:nth-child(1) .fs-chip-flag', '.source-chip ion-avatar'],
+      ['[data-fs=source-code]', '.source-chip ion-label'],
+      ['.fs-chips > .fs-chip:nth-child(1) .fs-caret', '.source-chip ion-icon'],
+      ['.fs-swap', '.swap-chip'],
+      ['.fs-chips > .fs-chip:nth-child(3)', '.target-chip ion-chip'],
+      ['.fs-line .fs-flag', '.currency-line ion-avatar'],
+      ['.fs-line [data-fs=source-line]', '.currency-line ion-label'],
+      ['[data-fs=target-line]', '.currency-line ~ .currency-line ion-label'],
+      ['#fs-amount', 'input.src-amount'],
+      ['.fs-amount .fs-calculator', '.amount-item ion-icon'],
+      ['.fs-divider', '.divider'],
+      ['#fs-result', 'input.trg-amount'],
+      ['.fs-date', 'app-rate-date p'],
+      ['.fs-date > span', 'app-rate-date p > span'],
+      ['.fs-trend', 'app-trend-button ion-button'],
+      ['.fs-trend .fs-icon', 'app-trend-button ion-icon'],
+      ['.fs-select-label', 'ion-select.commission >>> .label-text-wrapper'],
+      ['[data-fs=band]', 'ion-select.commission >>> .select-text'],
+      ['.fs-select-icon', 'ion-select.commission >>> .select-icon'],
+      ['.fs-button', '.details'],
+      ['.fs-tabs', 'ion-tab-bar'],
+      ['.fs-tab:nth-child(1)', 'ion-tab-button[tab=history]'],
+      ['.fs-tab:nth-child(1) > :last-child', 'ion-tab-button[tab=history] ion-label'],
+    ];
+    const boxes = (selectors: string[]) =>
+      page.evaluate(
+        (list) =>
+          list.map((s) => {
+            const [host, inner] = s.split(' >>> ');
+            let el = document.querySelector(host);
+            if (inner && el) el = el.shadowRoot?.querySelector(inner) ?? el.querySelector(inner);
+            const r = el?.getBoundingClientRect();
+            return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null;
+          }),
+        selectors,
+      );
+    await page.setViewportSize({ width, height: 844 });
+    await systemTextSize(page, text);
+    await firstVisit(page);
+    const converter = await boxes(parts.map(([, c]) => c));
+    // Only the first screen: the app's own script never runs.
+    await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+    await page.reload();
+    await expect(firstScreen(page)).toBeVisible();
+    const early = await boxes(parts.map(([e]) => e));
+    const misplaced = parts
+      .map(([e, c], i) => ({ part: `${e} vs ${c}`, early: early[i], converter: converter[i] }))
+      .filter(({ early: a, converter: b }) => !a || !b || a.some((v, j) => Math.abs(v - b[j]) > 1));
+    expect(misplaced).toEqual([]);
+  });
+}
 
 test("the first screen looks the same before and after the app's own stylesheet", async ({
   page,
