@@ -70,7 +70,7 @@ export function registerHistoryRoute(
       'x-content-type-options': 'nosniff',
     });
     if (matchesEtag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-    return reply.code(200).send(answer.bytes);
+    return reply.code(200).send(answer.body);
   };
 
   app.get(HISTORY_PATH, handler);

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { CODES, isCode, type Code, type Pair } from './catalogue.js';
+import { inRange, loadRanges, type Ranges } from './plausible-figures.js';
 import { isIsoDate, isUsableFigure, type RatesTable } from './rates-table.js';
-import type { BookLog } from './rate-book.js';
+import { loggedFigure, type BookLog } from './rate-book.js';
 import { PeriodicRefresh } from './periodic-refresh.js';
 
 /** Per-euro figures by day: `figures[code]` maps a YYYY-MM-DD date to units of `code` per euro. */
@@ -18,9 +19,9 @@ export interface HistoryProvider {
   load(): Promise<RatesTable[]>;
 }
 
-/** A prepared answer for one pair and period: the JSON body as bytes and its strong entity tag. */
+/** The answer for one pair and period: the JSON body and its strong entity tag. */
 export interface HistoryAnswer {
-  bytes: Buffer;
+  body: string;
   etag: string;
 }
 
@@ -36,8 +37,18 @@ export const MAX_DAYS = 365;
 export const DEFAULT_DAYS = 90;
 const DAY_MS = 86_400_000;
 const MAX_CACHE_SECONDS = 3600;
-/** Prepared answers kept; the app asks for three periods, so the common pairs all fit. */
-const MAX_ANSWERS = 2000;
+
+/**
+ * A pair's whole series, ready to answer any period from: its dates, the points as JSON text
+ * joined with commas, where each point starts in that text, and a hash of it for entity tags.
+ */
+interface PreparedSeries {
+  dates: string[];
+  rates: number[];
+  text: string;
+  starts: number[];
+  hash: string;
+}
 
 /**
  * Reads the committed history file: `columns` names the codes, each row of `days` is a date and one
@@ -73,33 +84,49 @@ export function loadHistoryFile(file: URL | string = HISTORY_FILE): History {
   return { source: 'file', figures };
 }
 
-export function etagOf(body: string): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-}
-
 export interface HistoryBookOptions {
   file: History;
   /** Feeds of recent days; where one has a code on a day, it wins over the file. */
   providers?: readonly HistoryProvider[];
   refreshMs?: number;
+  /** Plausible per-euro figures per code; a feed's figure outside them is refused. */
+  ranges?: Ranges;
   now?: () => number;
   log?: BookLog;
 }
 
-/** One figure per day per code: the file, overlaid by the feeds' latest good days. */
+/** Index of the first of the sorted `dates` on or after `date`. */
+function firstOnOrAfter(dates: readonly string[], date: string): number {
+  let low = 0;
+  let high = dates.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if ((dates[mid] as string) < date) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * One figure per day per code: the file, overlaid by the feeds' latest good days. Each pair's
+ * series is prepared once per change of the data (on its first request), and an answer for any
+ * period is a slice of it: a client cycling through pairs and periods finds nothing to evict.
+ */
 export class HistoryBook implements HistorySource {
   private readonly file: History;
   private readonly providers: readonly HistoryProvider[];
+  private readonly ranges: Ranges;
   private readonly now: () => number;
   private log: BookLog | undefined;
   private readonly latest = new Map<string, RatesTable[]>();
   private merged: Partial<Record<Code, ReadonlyMap<string, number>>> = {};
-  private answers = new Map<string, HistoryAnswer>();
+  private prepared = new Map<string, PreparedSeries>();
   private readonly schedule: PeriodicRefresh;
 
   constructor(options: HistoryBookOptions) {
     this.file = options.file;
     this.providers = options.providers ?? [];
+    this.ranges = options.ranges ?? loadRanges();
     this.now = options.now ?? Date.now;
     this.schedule = new PeriodicRefresh(
       () => this.refreshAll(),
@@ -116,27 +143,22 @@ export class HistoryBook implements HistorySource {
    * out, never filled in.
    */
   series(pair: Pair, days: number): { date: string; rate: number }[] {
-    const dates = this.datesOf(pair.source, pair.target);
-    const newest = dates.at(-1);
-    if (newest === undefined) return [];
-    const first = new Date(Date.parse(`${newest}T00:00:00Z`) - (days - 1) * DAY_MS)
-      .toISOString()
-      .slice(0, 10);
-    return dates
-      .filter((date) => date >= first)
-      .map((date) => ({ date, rate: this.rateOn(pair.source, pair.target, date) }));
+    const series = this.prepare(pair);
+    const from = this.firstIndex(series, days);
+    return series.dates
+      .slice(from)
+      .map((date, i) => ({ date, rate: series.rates[from + i] as number }));
   }
 
   answer(pair: Pair, days: number): HistoryAnswer {
-    const key = `${pair.code}:${days}`;
-    let answer = this.answers.get(key);
-    if (!answer) {
-      const body = JSON.stringify({ code: pair.code, rates: this.series(pair, days) });
-      answer = { bytes: Buffer.from(body), etag: etagOf(body) };
-      if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
-      this.answers.set(key, answer);
-    }
-    return answer;
+    const series = this.prepare(pair);
+    const from = this.firstIndex(series, days);
+    const points = from < series.starts.length ? series.text.slice(series.starts[from]) : '';
+    // The body is fixed by the pair's series and the first day shown, and so is its tag.
+    return {
+      body: `{"code":"${pair.code}","rates":[${points}]}`,
+      etag: `"${series.hash}-${series.dates[from] ?? 'none'}"`,
+    };
   }
 
   maxAgeSeconds(): number {
@@ -156,6 +178,15 @@ export class HistoryBook implements HistorySource {
 
   stop(): void {
     this.schedule.stop();
+  }
+
+  private firstIndex(series: PreparedSeries, days: number): number {
+    const newest = series.dates.at(-1);
+    if (newest === undefined) return 0;
+    const first = new Date(Date.parse(`${newest}T00:00:00Z`) - (days - 1) * DAY_MS)
+      .toISOString()
+      .slice(0, 10);
+    return firstOnOrAfter(series.dates, first);
   }
 
   private async refreshAll(): Promise<void> {
@@ -181,14 +212,40 @@ export class HistoryBook implements HistorySource {
         );
         return;
       }
-      this.latest.set(name, result.value);
       const dates = result.value.map((table) => table.date).sort();
+      const kept = (this.latest.get(name) ?? []).map((table) => table.date).sort();
+      if (kept.length > 0 && (dates.at(-1) ?? '') < (kept.at(-1) ?? '')) {
+        this.log?.warn(
+          { provider: name, to: dates.at(-1), kept: kept.at(-1) },
+          'history: the feed sent older days; keeping the newer ones',
+        );
+        return;
+      }
+      this.latest.set(
+        name,
+        result.value.map((table) => this.plausible(table)),
+      );
       this.log?.info(
         { provider: name, from: dates[0], to: dates.at(-1), days: dates.length },
         'history: days refreshed',
       );
     });
     this.rebuild();
+  }
+
+  /** The day without its implausible figures, each logged; the file keeps its own for that day. */
+  private plausible(table: RatesTable): RatesTable {
+    const perEur: RatesTable['perEur'] = {};
+    for (const [code, figure] of Object.entries(table.perEur)) {
+      if (figure === undefined) continue;
+      if (inRange(this.ranges, code, figure)) perEur[code] = figure;
+      else
+        this.log?.error(
+          { source: table.source, code, figure: loggedFigure(figure), date: table.date },
+          'history: figure outside its plausible range refused',
+        );
+    }
+    return { ...table, perEur };
   }
 
   private rebuild(): void {
@@ -206,7 +263,37 @@ export class HistoryBook implements HistorySource {
       merged[code] = days;
     }
     this.merged = merged;
-    this.answers = new Map();
+    this.prepared = new Map();
+  }
+
+  /**
+   * The pair's series, made on its first request since the data changed. As a last guard, a day
+   * whose cross rate is not a finite positive number is left out.
+   */
+  private prepare(pair: Pair): PreparedSeries {
+    const ready = this.prepared.get(pair.code);
+    if (ready) return ready;
+    const dates: string[] = [];
+    const rates: number[] = [];
+    const starts: number[] = [];
+    let text = '';
+    for (const date of this.datesOf(pair.source, pair.target)) {
+      const rate = this.rateOn(pair.source, pair.target, date);
+      if (!isUsableFigure(rate)) continue;
+      const point = `{"date":"${date}","rate":${JSON.stringify(rate)}}`;
+      if (text.length > 0) text += ',';
+      starts.push(text.length);
+      text += point;
+      dates.push(date);
+      rates.push(rate);
+    }
+    const hash = createHash('sha256')
+      .update(`${pair.code}\n${text}`)
+      .digest('base64url')
+      .slice(0, 22);
+    const series = { dates, rates, text, starts, hash };
+    this.prepared.set(pair.code, series);
+    return series;
   }
 
   /** The days with a figure for both codes (the euro has one every day any code has). */
