@@ -178,11 +178,8 @@ describe('history series', () => {
     expect(lines.filter((line) => line.level === 'error')).toEqual([
       { level: 'error', data: expect.objectContaining({ code: 'SEK', figure: 5e-324 }) },
       { level: 'error', data: expect.objectContaining({ code: 'SEK', figure: 1e308 }) },
+      { level: 'error', data: expect.objectContaining({ to: '2026-06-08', kept: '2026-06-10' }) },
     ]);
-    expect(lines).toContainEqual({
-      level: 'warn',
-      data: expect.objectContaining({ to: '2026-06-08', kept: '2026-06-10' }),
-    });
   });
 
   it('prepares a new answer, with a new entity tag, once the feed has refreshed', async () => {

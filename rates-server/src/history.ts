@@ -206,7 +206,7 @@ export class HistoryBook implements HistorySource {
         (table) => Date.parse(`${table.date}T00:00:00Z`) > this.now() + 2 * DAY_MS,
       );
       if (future) {
-        this.log?.warn(
+        this.log?.error(
           { provider: name, date: future.date },
           'history: a day dated in the future; keeping the last good days',
         );
@@ -215,7 +215,7 @@ export class HistoryBook implements HistorySource {
       const dates = result.value.map((table) => table.date).sort();
       const kept = (this.latest.get(name) ?? []).map((table) => table.date).sort();
       if (kept.length > 0 && (dates.at(-1) ?? '') < (kept.at(-1) ?? '')) {
-        this.log?.warn(
+        this.log?.error(
           { provider: name, to: dates.at(-1), kept: kept.at(-1) },
           'history: the feed sent older days; keeping the newer ones',
         );

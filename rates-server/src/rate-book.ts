@@ -204,9 +204,10 @@ export class RateBook implements QuoteSource {
 
   /** Takes the plausible figures of a provider's new table; refuses it whole when it is older. */
   private take(name: string, table: RatesTable): void {
+    // A table the feed should never have sent: refused and logged as a fault, like a bad figure.
     const problem = this.datingProblem(table);
     if (problem) {
-      this.log?.warn(
+      this.log?.error(
         { provider: name, date: table.date },
         `rates: ${problem}; keeping the last good table`,
       );
@@ -214,7 +215,7 @@ export class RateBook implements QuoteSource {
     }
     const newest = this.newest.get(name);
     if (newest !== undefined && table.date < newest) {
-      this.log?.warn(
+      this.log?.error(
         { provider: name, date: table.date, kept: newest },
         'rates: the feed sent an older table; keeping the newer one',
       );

@@ -74,6 +74,14 @@ export async function startService(
     staticDir: config.staticDir,
     appConnectOrigins: config.appRatesOrigin ? [config.appRatesOrigin] : [],
     logging,
+    health: book,
+    maxConnections: config.maxConnections,
+    rateLimit: {
+      perMinute: config.rateLimitPerMinute,
+      trustedProxies: config.trustedProxies,
+      loopback: config.rateLimitLoopback,
+      now: seams.now,
+    },
   });
   await app.listen({ host: config.host, port: config.port });
   // Answers come from the snapshot until the first live tables arrive.
@@ -86,6 +94,8 @@ export async function startService(
       corsOrigins: config.corsOrigins,
       staticDir: config.staticDir ?? null,
       keys: config.keys.length,
+      rateLimitPerMinute: config.rateLimitPerMinute,
+      trustedProxies: config.trustedProxies,
     },
     'rates service ready',
   );
