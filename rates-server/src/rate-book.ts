@@ -208,7 +208,7 @@ export class RateBook implements QuoteSource {
     const problem = this.datingProblem(table);
     if (problem) {
       this.log?.error(
-        { provider: name, date: table.date },
+        { source: name, date: table.date },
         `rates: ${problem}; keeping the last good table`,
       );
       return;
@@ -216,7 +216,7 @@ export class RateBook implements QuoteSource {
     const newest = this.newest.get(name);
     if (newest !== undefined && table.date < newest) {
       this.log?.error(
-        { provider: name, date: table.date, kept: newest },
+        { source: name, date: table.date, kept: newest },
         'rates: the feed sent an older table; keeping the newer one',
       );
       return;

@@ -1,6 +1,6 @@
 import { XMLParser } from 'fast-xml-parser';
 import { isCode, type Code } from '../catalogue.js';
-import { makeTable, RefusedFigures, type RatesTable, type Refusal } from '../rates-table.js';
+import { makeTable, RefusedFigures, shown, type RatesTable, type Refusal } from '../rates-table.js';
 import type { HistoryProvider } from '../history.js';
 import type { HttpGet, RateProvider } from './provider.js';
 
@@ -49,7 +49,11 @@ function cubeTable(dated: Cube): RatesTable {
         : cube.rate;
     // A code given twice leaves us no way to tell which figure is meant.
     if (cube.currency in figures)
-      twice.push({ code: cube.currency, figure, reason: 'the code is given twice' });
+      twice.push({
+        code: cube.currency,
+        figure: [figures[cube.currency], figure].map(shown).join(', '),
+        reason: 'the code is given twice',
+      });
     figures[cube.currency] = figure;
   }
   if (twice.length > 0) throw new RefusedFigures('ecb', twice);
