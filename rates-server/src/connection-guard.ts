@@ -78,6 +78,8 @@ export class ConnectionGuard {
 
   /** Cuts a connection that pipelined more requests than it reads answers. */
   cutPipelined(socket: Socket): void {
+    // The rest of what was read still arrives as requests once it is cut: count it once.
+    if (socket.destroyed) return;
     this.pipelined += 1;
     socket.destroy();
   }

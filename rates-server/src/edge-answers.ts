@@ -16,7 +16,7 @@ const HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._~%!$&'()*+,;=-]*)(?::[0-9]*)?$/
 function hostLines(raw: readonly string[]): number {
   let lines = 0;
   for (let i = 0; i < raw.length; i += 2) {
-    const name = raw[i] as string;
+    const name = raw[i];
     if (name.length === 4 && name.toLowerCase() === 'host') lines += 1;
   }
   return lines;

@@ -101,7 +101,7 @@ function firstOnOrAfter(dates: readonly string[], date: string): number {
   let high = dates.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if ((dates[mid] as string) < date) low = mid + 1;
+    if (dates[mid] < date) low = mid + 1;
     else high = mid;
   }
   return low;
@@ -145,9 +145,7 @@ export class HistoryBook implements HistorySource {
   series(pair: Pair, days: number): { date: string; rate: number }[] {
     const series = this.prepare(pair);
     const from = this.firstIndex(series, days);
-    return series.dates
-      .slice(from)
-      .map((date, i) => ({ date, rate: series.rates[from + i] as number }));
+    return series.dates.slice(from).map((date, i) => ({ date, rate: series.rates[from + i] }));
   }
 
   answer(pair: Pair, days: number): HistoryAnswer {

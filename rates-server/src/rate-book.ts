@@ -287,7 +287,7 @@ export class RateBook implements QuoteSource {
     const fresh = candidates.find((candidate) => this.isFresh(candidate.date));
     if (fresh) return fresh;
     // sort() keeps equal dates in provider order.
-    return [...candidates].sort(byDateDesc)[0] as T;
+    return [...candidates].sort(byDateDesc)[0];
   }
 
   /** The table a pair without a dated figure of its own (EUREUR) takes its date from. */
