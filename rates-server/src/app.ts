@@ -2,7 +2,6 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
 import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js';
 import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
@@ -245,8 +244,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         (request, response) => dispatch(request, response, handler),
       );
       shapeServerAnswers(server, access);
-      if (idleMs > 0) server.on('connection', (socket: Socket) => socket.setTimeout(idleMs));
-      tracker = new ConnectionTracker(server);
+      // A new connection has no idle timer of its own: the guard closes it if it stays silent,
+      // and Node's header deadline once it has begun a request.
       guard = new ConnectionGuard(server, {
         maxConnections: options.maxConnections ?? defaultMaxConnections(),
         silentMs: options.silentConnectionMs ?? SILENT_CONNECTION_TIMEOUT_MS,
@@ -255,6 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           ? { info: (d, m) => app.log.info(d, m), warn: (d, m) => app.log.warn(d, m) }
           : undefined,
       });
+      tracker = new ConnectionTracker(server, guard);
       return server;
     },
     bodyLimit: MAX_BODY_BYTES,
@@ -271,6 +271,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
       // A request already answered (a body still trickling in after its 200) gets no second answer.
       if (tracker?.isAnswering(socket)) return void socket.destroy();
+      // A connection that never sent a byte asked nothing: it is closed, not answered or logged
+      // (the guard counts such closings; one by one, thousands would flood the log).
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.bytesRead === 0)
+        return void guard?.closeSilent(socket);
       const received = (error as unknown as { rawPacket?: Buffer }).rawPacket;
       const status =
         error.code === 'HPE_HEADER_OVERFLOW'

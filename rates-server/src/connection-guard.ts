@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import type { ConnectionGate } from './shutdown.js';
 
 export interface GuardLog {
   info(data: object, message: string): void;
@@ -23,6 +24,10 @@ type Watched = Socket & { [kOpenedAt]?: number };
 /** Descriptors kept out of the connection budget: files served, feeds fetched, the log, Node's own. */
 const RESERVE_SHARE = 0.1;
 const MIN_RESERVE = 64;
+const SWEEP_MS = 10;
+/** Silent connections closed per sweep at most: about a millisecond of work. */
+const SWEEP_BATCH = 24;
+const REPORT_MS = 1000;
 /** What is assumed where the process's file limit cannot be read. */
 const ASSUMED_FILE_LIMIT = 1024;
 
@@ -50,7 +55,7 @@ export function defaultMaxConnections(limit = fileLimit()): number {
  * none: a crowd of idle connections cannot lock out a client that speaks. A connection silent
  * for `silentMs` is closed. What was refused or closed so is logged once a second, as counts.
  */
-export class ConnectionGuard {
+export class ConnectionGuard implements ConnectionGate {
   /** Connections that have sent no byte yet, oldest first. */
   private readonly silent = new Set<Watched>();
   private open = 0;
@@ -60,20 +65,31 @@ export class ConnectionGuard {
   private pipelined = 0;
   private readonly timer: NodeJS.Timeout;
   private readonly now: () => number;
+  private reportedAt: number;
 
   constructor(
     server: Server,
     private readonly options: ConnectionGuardOptions,
   ) {
     this.now = options.now ?? Date.now;
-    server.on('connection', (socket: Watched) => this.admit(socket));
-    this.timer = setInterval(() => this.sweep(), 1000).unref();
+    this.reportedAt = this.now();
+    // Swept often, a batch at a time: thousands of silent connections expiring together are
+    // closed a few at each turn, not in one long turn of the event loop that every answer waits
+    // behind (the clients that reopen them then come back spread out too).
+    this.timer = setInterval(() => this.sweep(), SWEEP_MS).unref();
     server.once('close', () => clearInterval(this.timer));
   }
 
   /** A request arrived on the socket: it has spoken. */
   spoke(socket: Socket): void {
     this.silent.delete(socket);
+  }
+
+  /** Closes a connection that has sent nothing, counted with those the sweep closes. */
+  closeSilent(socket: Socket): void {
+    this.quietClosed += 1;
+    this.silent.delete(socket);
+    socket.destroy();
   }
 
   /** Cuts a connection that pipelined more requests than it reads answers. */
@@ -84,25 +100,27 @@ export class ConnectionGuard {
     socket.destroy();
   }
 
-  private admit(socket: Watched): void {
-    this.open += 1;
-    socket.once('close', () => {
-      this.open -= 1;
-      this.silent.delete(socket);
-    });
-    if (this.open > this.options.maxConnections) {
+  admit(socket: Watched): boolean {
+    if (this.open >= this.options.maxConnections) {
       const oldest = this.oldestSilent();
       if (!oldest) {
         this.refused += 1;
         socket.destroy();
-        return;
+        return false;
       }
       this.evicted += 1;
       this.silent.delete(oldest);
       oldest.destroy();
     }
+    this.open += 1;
     socket[kOpenedAt] = this.now();
     this.silent.add(socket);
+    return true;
+  }
+
+  closed(socket: Socket): void {
+    this.open -= 1;
+    this.silent.delete(socket);
   }
 
   private oldestSilent(): Watched | undefined {
@@ -113,17 +131,22 @@ export class ConnectionGuard {
     return undefined;
   }
 
-  /** Closes connections silent past the deadline, then reports what was refused in the last second. */
+  /** Closes connections silent past the deadline; once a second, reports what was refused or cut. */
   private sweep(): void {
-    const deadline = this.now() - this.options.silentMs;
+    const now = this.now();
+    const deadline = now - this.options.silentMs;
+    let closed = 0;
     for (const socket of this.silent) {
-      if ((socket[kOpenedAt] ?? 0) > deadline) break;
+      if ((socket[kOpenedAt] ?? 0) > deadline || closed === SWEEP_BATCH) break;
       this.silent.delete(socket);
       if (socket.bytesRead === 0) {
         this.quietClosed += 1;
+        closed += 1;
         socket.destroy();
       }
     }
+    if (now - this.reportedAt < REPORT_MS) return;
+    this.reportedAt = now;
     const counts = {
       refused: this.refused,
       evicted: this.evicted,
@@ -135,10 +158,10 @@ export class ConnectionGuard {
     if (counts.refused + counts.evicted + counts.pipelined > 0)
       this.options.log?.warn(
         data,
-        'connections refused or cut in the last second (at the cap, or pipelining too deep)',
+        'connections refused or cut since the last report (at the cap, or pipelining too deep)',
       );
     // A browser's unused speculative connections end so too: worth a line, not a warning.
     else if (counts.silentClosed > 0)
-      this.options.log?.info(data, 'connections closed in the last second: they sent nothing');
+      this.options.log?.info(data, 'connections closed since the last report: they sent nothing');
   }
 }

@@ -11,6 +11,13 @@ type TrackedSocket = Socket & { [kResponse]?: ServerResponse; [kDepth]?: number 
  */
 export const MAX_PIPELINED = 32;
 
+/** What decides whether a new connection is taken (the connection cap). */
+export interface ConnectionGate {
+  /** False when the connection was refused (and destroyed). */
+  admit(socket: Socket): boolean;
+  closed(socket: Socket): void;
+}
+
 /**
  * Knows every open connection and the answer it is giving, so that shutdown can close at once
  * those with nothing in progress (idle keep-alive connections, and those that never sent a whole
@@ -21,13 +28,19 @@ export class ConnectionTracker {
   private readonly sockets = new Set<TrackedSocket>();
   private closing = false;
 
-  constructor(server: Server) {
+  /** `gate` sees each connection first (and may refuse it), and each close. */
+  constructor(server: Server, gate?: ConnectionGate) {
     server.on('connection', (socket: TrackedSocket) => {
+      if (gate && !gate.admit(socket)) return;
       // Every socket gets the fields now, not on its first request.
       socket[kResponse] = undefined;
       socket[kDepth] = 0;
       this.sockets.add(socket);
-      socket.once('close', () => this.sockets.delete(socket));
+      // One listener for both: a flood of connections makes each allocation count.
+      socket.once('close', () => {
+        this.sockets.delete(socket);
+        gate?.closed(socket);
+      });
     });
   }
 
