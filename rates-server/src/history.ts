@@ -44,6 +44,8 @@ const MAX_CACHE_SECONDS = 3600;
  */
 interface PreparedSeries {
   dates: string[];
+  /** The same dates as days since 1970, to find where a period starts without making dates. */
+  dayNumbers: number[];
   rates: number[];
   text: string;
   starts: number[];
@@ -96,7 +98,7 @@ export interface HistoryBookOptions {
 }
 
 /** Index of the first of the sorted `dates` on or after `date`. */
-function firstOnOrAfter(dates: readonly string[], date: string): number {
+function firstOnOrAfter(dates: readonly number[], date: number): number {
   let low = 0;
   let high = dates.length;
   while (low < high) {
@@ -119,7 +121,7 @@ export class HistoryBook implements HistorySource {
   private readonly now: () => number;
   private log: BookLog | undefined;
   private readonly latest = new Map<string, RatesTable[]>();
-  private merged: Partial<Record<Code, ReadonlyMap<string, number>>> = {};
+  private columns: Partial<Record<Code, Column>> = {};
   private prepared = new Map<string, PreparedSeries>();
   private readonly schedule: PeriodicRefresh;
 
@@ -179,12 +181,8 @@ export class HistoryBook implements HistorySource {
   }
 
   private firstIndex(series: PreparedSeries, days: number): number {
-    const newest = series.dates.at(-1);
-    if (newest === undefined) return 0;
-    const first = new Date(Date.parse(`${newest}T00:00:00Z`) - (days - 1) * DAY_MS)
-      .toISOString()
-      .slice(0, 10);
-    return firstOnOrAfter(series.dates, first);
+    const newest = series.dayNumbers.at(-1);
+    return newest === undefined ? 0 : firstOnOrAfter(series.dayNumbers, newest - (days - 1));
   }
 
   private async refreshAll(): Promise<void> {
@@ -247,7 +245,8 @@ export class HistoryBook implements HistorySource {
   }
 
   private rebuild(): void {
-    const merged: Partial<Record<Code, Map<string, number>>> = {};
+    const columns: Partial<Record<Code, Column>> = {};
+    const everyDay = new Set<string>();
     for (const code of CODES) {
       if (code === 'EUR') continue;
       const days = new Map(this.file.figures[code] ?? []);
@@ -258,58 +257,78 @@ export class HistoryBook implements HistorySource {
           if (figure !== undefined) days.set(table.date, figure);
         }
       }
-      merged[code] = days;
+      for (const date of days.keys()) everyDay.add(date);
+      columns[code] = column([...days].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
     }
-    this.merged = merged;
+    // The euro is 1 on every day any code has a figure.
+    columns['EUR'] = column([...everyDay].sort().map((date) => [date, 1]));
+    this.columns = columns;
     this.prepared = new Map();
   }
 
   /**
-   * The pair's series, made on its first request since the data changed. As a last guard, a day
-   * whose cross rate is not a finite positive number is left out.
+   * The pair's series, made on its first request since the data changed: the days both codes
+   * have a figure for, each at the cross rate through the euro. As a last guard, a day whose
+   * rate is not a finite positive number is left out.
    */
   private prepare(pair: Pair): PreparedSeries {
     const ready = this.prepared.get(pair.code);
     if (ready) return ready;
-    const dates: string[] = [];
-    const rates: number[] = [];
-    const starts: number[] = [];
-    let text = '';
-    for (const date of this.datesOf(pair.source, pair.target)) {
-      const rate = this.rateOn(pair.source, pair.target, date);
+    const empty: Column = { dates: [], dayNumbers: [], figures: [] };
+    const from = this.columns[pair.source] ?? empty;
+    const to = this.columns[pair.target] ?? empty;
+    const series: PreparedSeries = {
+      dates: [],
+      dayNumbers: [],
+      rates: [],
+      text: '',
+      starts: [],
+      hash: '',
+    };
+    const points: string[] = [];
+    let length = 0;
+    for (let i = 0, j = 0; i < from.dates.length && j < to.dates.length;) {
+      const day = from.dayNumbers[i];
+      const other = to.dayNumbers[j];
+      if (day !== other) {
+        if (day < other) i += 1;
+        else j += 1;
+        continue;
+      }
+      const rate = pair.source === pair.target ? 1 : to.figures[j] / from.figures[i];
+      const date = from.dates[i];
+      i += 1;
+      j += 1;
       if (!isUsableFigure(rate)) continue;
-      const point = `{"date":"${date}","rate":${JSON.stringify(rate)}}`;
-      if (text.length > 0) text += ',';
-      starts.push(text.length);
-      text += point;
-      dates.push(date);
-      rates.push(rate);
+      const point = `{"date":"${date}","rate":${rate}}`;
+      series.starts.push(length + points.length); // each point after the first follows a comma
+      length += point.length;
+      points.push(point);
+      series.dates.push(date);
+      series.dayNumbers.push(day);
+      series.rates.push(rate);
     }
-    const hash = createHash('sha256')
-      .update(`${pair.code}\n${text}`)
+    series.text = points.join(',');
+    series.hash = createHash('sha256')
+      .update(`${pair.code}\n${series.text}`)
       .digest('base64url')
       .slice(0, 22);
-    const series = { dates, rates, text, starts, hash };
     this.prepared.set(pair.code, series);
     return series;
   }
+}
 
-  /** The days with a figure for both codes (the euro has one every day any code has). */
-  private datesOf(source: Code, target: Code): string[] {
-    const sets = [source, target]
-      .filter((code) => code !== 'EUR')
-      .map((code) => this.merged[code] ?? new Map<string, number>());
-    const candidates =
-      sets.length > 0
-        ? [...(sets[0]?.keys() ?? [])]
-        : [...new Set(CODES.flatMap((code) => [...(this.merged[code]?.keys() ?? [])]))];
-    return candidates.filter((date) => sets.every((days) => days.has(date))).sort();
-  }
+/** Per code: its days in date order, each with its day number and figure. */
+interface Column {
+  dates: string[];
+  dayNumbers: number[];
+  figures: number[];
+}
 
-  private rateOn(source: Code, target: Code, date: string): number {
-    if (source === target) return 1;
-    const perEur = (code: Code): number =>
-      code === 'EUR' ? 1 : (this.merged[code]?.get(date) as number);
-    return perEur(target) / perEur(source);
-  }
+function column(days: [string, number][]): Column {
+  return {
+    dates: days.map(([date]) => date),
+    dayNumbers: days.map(([date]) => Date.parse(`${date}T00:00:00Z`) / DAY_MS),
+    figures: days.map(([, figure]) => figure),
+  };
 }
