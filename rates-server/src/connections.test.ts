@@ -5,7 +5,11 @@ import { connect, type Socket } from 'node:net';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp, type AppOptions } from './app.js';
+import { defaultMaxConnections, fileLimit } from './connection-guard.js';
 import { createLogging } from './log.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook } from './rate-book.js';
@@ -76,6 +80,23 @@ const logLine = (pattern: RegExp) =>
   );
 
 describe('the connection cap', () => {
+  it.each([
+    ['Max open files            20000                20000                files', 20000, 18000],
+    ['Max open files            1024                 4096                 files', 1024, 921],
+    ['Max open files            unlimited            unlimited            files', 1048576, 943718],
+    ['no such line', 1024, 921],
+  ])('sizes itself from the file limit: %s', (line, limit, cap) => {
+    const folder = mkdtempSync(join(tmpdir(), 'tovanix-limits-'));
+    try {
+      const file = join(folder, 'limits');
+      writeFileSync(file, `Limit Soft Limit Hard Limit Units\n${line}\n`);
+      expect(fileLimit(file)).toBe(limit);
+      expect(defaultMaxConnections(limit)).toBe(cap);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('lets a new connection take the place of the oldest silent one, and logs the count', async () => {
     const port = await listening({ maxConnections: 10, silentConnectionMs: 60_000 });
     const silent = [];
