@@ -240,9 +240,11 @@ async function main() {
     result.cpuShare = ((await cpu()) - before) / ((performance.now() - started) * 1000);
     return result;
   };
+  // A run where every request failed has no latency to show.
+  const ms = (value) => (value === undefined ? 'n/a' : `${value.toFixed(2)} ms`);
   const report = (round, label, result, extra = '') =>
     console.log(
-      `${String(round).padEnd(6)}${label.padEnd(30)} CPU ${(100 * result.cpuShare).toFixed(0).padStart(3)}%  p50 ${result.p50.toFixed(2)} ms  p99 ${result.p99.toFixed(2)} ms  requests ${result.requests}  failed ${result.failed}  fresh connections answered ${result.fresh.answered}/${result.fresh.answered + result.fresh.failed} (p99 ${result.fresh.p99?.toFixed(2)} ms)${extra}`,
+      `${String(round).padEnd(6)}${label.padEnd(30)} CPU ${(100 * result.cpuShare).toFixed(0).padStart(3)}%  p50 ${ms(result.p50)}  p99 ${ms(result.p99)}  requests ${result.requests}  failed ${result.failed}  fresh connections answered ${result.fresh.answered}/${result.fresh.answered + result.fresh.failed} (p99 ${ms(result.fresh.p99)})${extra}`,
     );
   await normalClient(port, 2); // warm-up, not reported
 
@@ -303,7 +305,8 @@ async function main() {
       if (ONLY && ONLY !== kind) continue;
       const quiet = await measured(SECONDS);
       report(round, 'quiet', quiet);
-      ratios[kind].push((await flood(round)).p99 / quiet.p99);
+      const flooded = await flood(round);
+      ratios[kind].push(flooded.p99 === undefined ? Infinity : flooded.p99 / quiet.p99);
     }
   }
   console.log('');
