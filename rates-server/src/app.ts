@@ -6,7 +6,7 @@ import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js
 import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
 import type { HistorySource } from './history.js';
-import { registerHistoryRoute } from './history-route.js';
+import { HISTORY_PATH, HistoryEndpoint, registerHistoryRoute } from './history-route.js';
 import { ConnectionGuard, defaultMaxConnections } from './connection-guard.js';
 import { registerHealthRoute, type HealthSource } from './health-route.js';
 import { KeyRing } from './keys.js';
@@ -72,6 +72,12 @@ const URL_TOO_LONG: [number, string] = [414, 'request URL too long'];
 const BAD_TARGET: [number, string] = [400, 'bad request'];
 const API_PREFIX = '/exchange-api/';
 
+/** An endpoint answered on Node's request, before Fastify; `handle` returns the pair code for the log. */
+interface DirectRoute {
+  path: string;
+  handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined;
+}
+
 /**
  * Calls `log` once the answer is handed to the connection whole: at once for one written out in
  * full, at 'finish' for one still queued (behind a pipelined answer, or a slow reader). An answer
@@ -124,6 +130,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onPair: options.onPair,
     override: options.override,
   });
+  const history = options.history
+    ? new HistoryEndpoint(keys, options.history, options.corsOrigins)
+    : undefined;
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
   let guard: ConnectionGuard | undefined;
@@ -131,7 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limiter = options.rateLimit ? new RateLimiter(options.rateLimit) : undefined;
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
-  // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify. Every request
+  // Fastify's routing, hooks or reply machinery; so is the history, which a flood of ever-different
+  // pairs and periods must find as cheap as it can be. Everything else goes on to Fastify. Every request
   // that is answered, by either, gets its access line here. Measured with `npm run bench:rates`
   // beside the same endpoint as a plain Fastify route (Fastify's query parser, @fastify/cors, one
   // pipeline): the route took 18% more CPU per request (53 against 45 µs on a loaded machine, bare
@@ -143,6 +153,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const holdIdle = (request: IncomingMessage, response: ServerResponse): void => {
     if (idleMs > 0 && (!response.writableEnded || response.writableLength > 0))
       request.socket.setTimeout(idleMs);
+  };
+
+  const directRoutes: DirectRoute[] = [
+    { path: RATES_PATH, handle: (q, r, url) => endpoint.handle(q, r, url) },
+  ];
+  if (history)
+    directRoutes.push({ path: HISTORY_PATH, handle: (q, r, url) => history.handle(q, r, url) });
+  /** The endpoint answered on Node's request for a URL of exactly its path (and a query), if any. */
+  const directRoute = (url: string): DirectRoute | undefined => {
+    for (const route of directRoutes) {
+      const { path } = route;
+      if (
+        url.startsWith(path) &&
+        (url.length === path.length || url.charCodeAt(path.length) === 0x3f)
+      )
+        return route; // 0x3f: '?'
+    }
+    return undefined;
   };
 
   const dispatch = (
@@ -181,20 +209,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         );
       return;
     }
-    const onRates =
-      url.startsWith(RATES_PATH) &&
-      (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
-    if (onRates && (request.method === 'GET' || request.method === 'HEAD')) {
+    const direct =
+      request.method === 'GET' || request.method === 'HEAD' ? directRoute(url) : undefined;
+    if (direct) {
       let code: string | undefined;
       try {
         const wait = limiter?.admit(request) ?? 0;
         if (wait > 0) {
           tooManyRequests(response, wait);
           code = pairCodeOf(url);
-        } else code = endpoint.handle(request, response, url);
+        } else code = direct.handle(request, response, url);
       } catch (error) {
         code = pairCodeOf(url);
-        app.log.error({ err: error, route: RATES_PATH }, 'request failed');
+        app.log.error({ err: error, route: direct.path }, 'request failed');
         if (!response.headersSent) writeError(response, 500, 'internal error');
         else response.destroy();
       }
@@ -203,7 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const logLine = (): void =>
         access(
           request.method,
-          RATES_PATH,
+          direct.path,
           code,
           response.statusCode,
           performance.now() - startedAt,
@@ -367,7 +394,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerRatesRoute(app, endpoint);
-  if (options.history) registerHistoryRoute(app, keys, options.history);
+  if (history) registerHistoryRoute(app, history);
   if (options.health) registerHealthRoute(app, options.health);
 
   if (staticDir)

@@ -354,6 +354,14 @@ describe('GET /exchange-api/history', () => {
     expect(body.error).not.toContain(KEY);
   });
 
+  it('answers a spelling of the path only the router resolves as the path itself', async () => {
+    const plain = await get(`code=NOKSEK&days=7&app_id=${KEY}`);
+    const escaped = await fetch(`${base}/exchange-api/h%69story?code=NOKSEK&days=7&app_id=${KEY}`);
+    expect(escaped.status).toBe(200);
+    expect(escaped.headers.get('etag')).toBe(plain.headers.get('etag'));
+    expect(await escaped.text()).toBe(await plain.text());
+  });
+
   it('takes only GET and HEAD', async () => {
     const response = await get(`code=EURSEK&app_id=${KEY}`, { method: 'POST' });
     expect(response.status).toBe(405);
