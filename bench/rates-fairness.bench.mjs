@@ -212,6 +212,8 @@ async function main() {
   let cut = { refused: 0, evicted: 0, silentClosed: 0 };
   let partial = '';
   const service = child(['--serve']);
+  // However this run ends, the service it started ends with it.
+  process.once('exit', () => service.kill('SIGKILL'));
   service.stdout.on('data', (chunk) => {
     partial += chunk.toString();
     const end = partial.lastIndexOf('\n');
