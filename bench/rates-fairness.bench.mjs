@@ -327,6 +327,9 @@ const median = (values) => {
 };
 
 const at = (flag) => process.argv.indexOf(flag);
+// A child whose parent has gone (a run stopped half way) goes too.
+if (at('--serve') >= 0 || at('--flood-idle') >= 0 || at('--flood-history') >= 0)
+  process.once('disconnect', () => process.exit(0));
 if (at('--serve') >= 0) await serve();
 else if (at('--flood-idle') >= 0) {
   const [port, count, first] = process.argv.slice(at('--flood-idle') + 1).map(Number);
