@@ -8,6 +8,7 @@
 //   npm run bench:fairness
 //   BENCH_SECONDS=20 IDLE_CONNECTIONS=20000 npm run bench:fairness
 //   BENCH_SERVICE_DIST=/path/to/other/rates-server/dist npm run bench:fairness   (another build)
+//   BENCH_SERVICE_NODE_FLAGS=--max-semi-space-size=2 npm run bench:fairness      (a heap setting)
 //
 // The service runs as npm start runs it (default settings, log at info to a pipe read here); each
 // flood runs in processes of their own, so that the normal client's figures are its own.
@@ -126,8 +127,12 @@ function floodHistory(port, seconds) {
   );
 }
 
+/** Node flags for the service's process alone (`--max-semi-space-size=2`, to try a heap setting). */
+const SERVICE_FLAGS = (process.env.BENCH_SERVICE_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+
 function child(args, onMessage) {
-  const proc = spawn(process.execPath, [fileURLToPath(import.meta.url), ...args], {
+  const flags = args[0] === '--serve' ? SERVICE_FLAGS : [];
+  const proc = spawn(process.execPath, [...flags, fileURLToPath(import.meta.url), ...args], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   if (onMessage) proc.on('message', onMessage);
