@@ -7,7 +7,8 @@
 //     on the wire, as npm start serves it;
 //   - phone audit: Lighthouse's mobile scores and timings, first and repeat visit;
 //   - first visit: the bytes the service wrote for a first visit, compressed and not;
-//   - rates: req/s and p99 beside a bare node:http server (3 rounds of 10 s), then RSS over 60 s.
+//   - rates: req/s and p99 beside a bare node:http server (3 rounds of 10 s), then RSS over 60 s;
+//   - fairness: a normal client's p99 alone, beside a history flood and beside 20,000 idle connections.
 // Never part of npm test; it fails only when a part cannot run.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
@@ -32,6 +33,10 @@ const parts = [
     title: 'rates service memory over 60 s',
     steps: [[join(root, 'bench/rates-server.bench.mjs')]],
     env: { BENCH_SECONDS: '60', BENCH_ROUNDS: '1' },
+  },
+  {
+    title: 'rates service fairness under floods',
+    steps: [[join(root, 'bench/rates-fairness.bench.mjs')]],
   },
 ];
 

@@ -7,6 +7,7 @@
 //   BENCH_SECONDS=30 BENCH_ROUNDS=1 npm run bench:rates  (the 30 s load)
 //   BENCH_SECONDS=60 BENCH_ROUNDS=1 npm run bench:rates  (the 60 s memory figure)
 //   BENCH_LOG_LEVEL=warn npm run bench:rates             (the service at another log level)
+//   BENCH_SERVICE_NODE_FLAGS=--max-semi-space-size=2 npm run bench:rates   (a heap setting)
 //
 // Each server runs in a child process of its own, so autocannon does not share its event loop.
 // Rounds alternate bare and service, so that a machine busy with something else slows both.
@@ -62,11 +63,19 @@ async function serve(mode) {
   process.send?.({ port: Number(new URL(service.url).port) });
 }
 
+/** Node flags for the service's process alone (`--max-semi-space-size=2`, to try a heap setting). */
+const SERVICE_FLAGS = (process.env.BENCH_SERVICE_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+
 function startChild(mode) {
   return new Promise((resolveChild, reject) => {
-    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve', mode], {
-      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-    });
+    const flags = mode === 'service' ? SERVICE_FLAGS : [];
+    const child = spawn(
+      process.execPath,
+      [...flags, fileURLToPath(import.meta.url), '--serve', mode],
+      {
+        stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+      },
+    );
     let logBytes = 0;
     child.stdout.on('data', (chunk) => (logBytes += chunk.length)); // read and dropped, as a terminal would
     const guard = setTimeout(() => reject(new Error(`${mode}: server did not start`)), 10_000);

@@ -184,6 +184,19 @@ describe('rates endpoint over HTTP', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD');
+
+    const unlisted = await get(rates('code=EURSEK'), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'https://evil.test',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-anything',
+      },
+    });
+    expect(unlisted.status).toBe(204);
+    expect(
+      [...unlisted.headers.keys()].filter((name) => name.startsWith('access-control-')),
+    ).toEqual([]);
   });
 });
 
@@ -397,6 +410,25 @@ describe.each([
       417,
       requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { expect: 'foo' }),
     ],
+    [
+      'a second Host header',
+      400,
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`), { host: 'evil.test' }),
+    ],
+    [
+      'a Host that is no host',
+      400,
+      requestText('GET', rates(`code=EURSEK&app_id=${KEY}`)).replace(
+        'Host: 127.0.0.1',
+        'Host: a/b@c',
+      ),
+    ],
+    ['a URL over 8 KiB', 414, requestText('GET', `/${'a'.repeat(9000)}`)],
+    [
+      'a text body',
+      415,
+      requestText('POST', rates('code=EURSEK'), { 'content-type': 'text/plain' }, 'x'),
+    ],
   ])('%s gets %i as {"error"} with no-store and nosniff', async (_case, status, request) => {
     const answer = await exchange(portOf(service), request);
     expect(answer.status).toBe(status);
@@ -417,6 +449,7 @@ describe.each([
     ['a bad escape in the path', 400, requestText('HEAD', `/exchange-api/rates%zz?app_id=${KEY}`)],
     ['another path', 404, requestText('HEAD', '/exchange-api/other')],
     ['a long query', 414, requestText('HEAD', rates(`code=EURSEK&pad=${'x'.repeat(300)}`))],
+    ['a URL over 8 KiB', 414, requestText('HEAD', `/${'a'.repeat(9000)}`)],
     [
       'headers over 8 KiB',
       431,

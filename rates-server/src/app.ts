@@ -2,12 +2,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
 import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js';
 import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
 import type { HistorySource } from './history.js';
-import { registerHistoryRoute } from './history-route.js';
+import { HISTORY_PATH, HistoryEndpoint, registerHistoryRoute } from './history-route.js';
+import { ConnectionGuard, defaultMaxConnections } from './connection-guard.js';
+import { registerHealthRoute, type HealthSource } from './health-route.js';
 import { KeyRing } from './keys.js';
 import { QuietLogController, type Logging } from './log.js';
 import {
@@ -18,6 +19,7 @@ import {
   type RatesRouteOptions,
 } from './rates-route.js';
 import type { QuoteSource } from './rate-book.js';
+import { RateLimiter, type RateLimitOptions } from './rate-limit.js';
 import { readTarget } from './request-target.js';
 import { servedFiles } from './served-files.js';
 import { ConnectionTracker } from './shutdown.js';
@@ -26,6 +28,7 @@ import {
   IDLE_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
+  SILENT_CONNECTION_TIMEOUT_MS,
   TIMEOUT_CHECK_INTERVAL_MS,
 } from './timeouts.js';
 import {
@@ -54,11 +57,48 @@ export interface AppOptions {
   shutdownGraceMs?: number;
   /** Idle time after which a socket is closed; 0 never closes one (a test server that must hang). */
   connectionTimeoutMs?: number;
+  /** Open connections at most; sized from the file limit when not given. */
+  maxConnections?: number | undefined;
+  /** How long a new connection may send nothing before it is closed. */
+  silentConnectionMs?: number;
+  /** A request rate limit per client address on the API routes; none when not given. */
+  rateLimit?: RateLimitOptions;
+  /** Where GET /healthz reads how fresh the figures are; no such route without it. */
+  health?: HealthSource;
 }
 
 const MAX_URL_LENGTH = 2048;
 const URL_TOO_LONG: [number, string] = [414, 'request URL too long'];
 const BAD_TARGET: [number, string] = [400, 'bad request'];
+const API_PREFIX = '/exchange-api/';
+
+/** An endpoint answered on Node's request, before Fastify; `handle` returns the pair code for the log. */
+interface DirectRoute {
+  path: string;
+  handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined;
+}
+
+/**
+ * Calls `log` once the answer is handed to the connection whole: at once for one written out in
+ * full, at 'finish' for one still queued (behind a pipelined answer, or a slow reader). An answer
+ * cut short before that (its connection closed by a junk line or a timeout) gets no access line.
+ */
+function whenSent(response: ServerResponse, log: () => void): void {
+  if (response.writableEnded && response.socket !== null && response.writableLength === 0) log();
+  else response.once('finish', log);
+}
+
+/** The status for headers Node found too large: 414 when the request line alone is over the URL limit. */
+function overflowStatus(received: Buffer | undefined): number {
+  if (received === undefined) return 431;
+  const lineEnd = received.indexOf(0x0a);
+  return (lineEnd < 0 ? received.length : lineEnd) > MAX_URL_LENGTH ? 414 : 431;
+}
+
+function tooManyRequests(response: ServerResponse, retryAfter: number): void {
+  response.setHeader('retry-after', String(retryAfter));
+  writeError(response, 429, 'too many requests');
+}
 
 /** A request's route as logged: the route it matched, or the file of the served app it named. */
 function routeName(request: FastifyRequest, files: ReadonlySet<string> | undefined): string {
@@ -90,12 +130,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onPair: options.onPair,
     override: options.override,
   });
+  const history = options.history
+    ? new HistoryEndpoint(keys, options.history, options.corsOrigins)
+    : undefined;
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
+  let guard: ConnectionGuard | undefined;
   const access = options.logging?.access;
+  const limiter = options.rateLimit ? new RateLimiter(options.rateLimit) : undefined;
 
   // The rates endpoint is answered here, before Fastify: it is the hot path, and needs none of
-  // Fastify's routing, hooks or reply machinery. Everything else goes on to Fastify. Every request
+  // Fastify's routing, hooks or reply machinery; so is the history, which a flood of ever-different
+  // pairs and periods must find as cheap as it can be. Everything else goes on to Fastify. Every request
   // that is answered, by either, gets its access line here. Measured with `npm run bench:rates`
   // beside the same endpoint as a plain Fastify route (Fastify's query parser, @fastify/cors, one
   // pipeline): the route took 18% more CPU per request (53 against 45 µs on a loaded machine, bare
@@ -109,12 +155,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.socket.setTimeout(idleMs);
   };
 
+  const directRoutes: DirectRoute[] = [
+    { path: RATES_PATH, handle: (q, r, url) => endpoint.handle(q, r, url) },
+  ];
+  if (history)
+    directRoutes.push({ path: HISTORY_PATH, handle: (q, r, url) => history.handle(q, r, url) });
+  /** The endpoint answered on Node's request for a URL of exactly its path (and a query), if any. */
+  const directRoute = (url: string): DirectRoute | undefined => {
+    for (const route of directRoutes) {
+      const { path } = route;
+      if (
+        url.startsWith(path) &&
+        (url.length === path.length || url.charCodeAt(path.length) === 0x3f)
+      )
+        return route; // 0x3f: '?'
+    }
+    return undefined;
+  };
+
   const dispatch = (
     request: IncomingMessage,
     response: ServerResponse,
     toFastify: (q: IncomingMessage, r: ServerResponse) => void,
   ): void => {
-    tracker?.track(request, response);
+    guard?.spoke(request.socket);
+    if (tracker && !tracker.track(request, response)) return guard?.cutPipelined(request.socket);
     const startedAt = performance.now();
     let url = request.url ?? '/';
     let badTarget = false;
@@ -132,19 +197,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (early) writeError(response, early[0], early[1]);
       else writeRefusal(response, refused);
       holdIdle(request, response);
-      access?.(request.method, UNKNOWN_ROUTE, undefined, refused[0], performance.now() - startedAt);
+      if (access)
+        whenSent(response, () =>
+          access(
+            request.method,
+            UNKNOWN_ROUTE,
+            undefined,
+            refused[0],
+            performance.now() - startedAt,
+          ),
+        );
       return;
     }
-    const onRates =
-      url.startsWith(RATES_PATH) &&
-      (url.length === RATES_PATH.length || url.charCodeAt(RATES_PATH.length) === 0x3f); // '?'
-    if (onRates && (request.method === 'GET' || request.method === 'HEAD')) {
+    const direct =
+      request.method === 'GET' || request.method === 'HEAD' ? directRoute(url) : undefined;
+    if (direct) {
       let code: string | undefined;
       try {
-        code = endpoint.handle(request, response, url);
+        const wait = limiter?.admit(request) ?? 0;
+        if (wait > 0) {
+          tooManyRequests(response, wait);
+          code = pairCodeOf(url);
+        } else code = direct.handle(request, response, url);
       } catch (error) {
         code = pairCodeOf(url);
-        app.log.error({ err: error, route: RATES_PATH }, 'request failed');
+        app.log.error({ err: error, route: direct.path }, 'request failed');
         if (!response.headersSent) writeError(response, 500, 'internal error');
         else response.destroy();
       }
@@ -153,13 +230,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const logLine = (): void =>
         access(
           request.method,
-          RATES_PATH,
+          direct.path,
           code,
           response.statusCode,
           performance.now() - startedAt,
         );
-      if (response.writableEnded) logLine();
-      else response.once('finish', logLine);
+      whenSent(response, logLine);
       return;
     }
     response.setHeader('x-content-type-options', 'nosniff');
@@ -195,8 +271,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         (request, response) => dispatch(request, response, handler),
       );
       shapeServerAnswers(server, access);
-      if (idleMs > 0) server.on('connection', (socket: Socket) => socket.setTimeout(idleMs));
-      tracker = new ConnectionTracker(server);
+      // A new connection has no idle timer of its own: the guard closes it if it stays silent,
+      // and Node's header deadline once it has begun a request.
+      guard = new ConnectionGuard(server, {
+        maxConnections: options.maxConnections ?? defaultMaxConnections(),
+        silentMs: options.silentConnectionMs ?? SILENT_CONNECTION_TIMEOUT_MS,
+        // Fastify's logger exists once the server does; the guard logs only later.
+        log: options.logging?.options
+          ? { info: (d, m) => app.log.info(d, m), warn: (d, m) => app.log.warn(d, m) }
+          : undefined,
+      });
+      tracker = new ConnectionTracker(server, guard);
       return server;
     },
     bodyLimit: MAX_BODY_BYTES,
@@ -213,21 +298,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
       // A request already answered (a body still trickling in after its 200) gets no second answer.
       if (tracker?.isAnswering(socket)) return void socket.destroy();
+      // A connection that never sent a byte asked nothing: it is closed, not answered or logged
+      // (the guard counts such closings; one by one, thousands would flood the log).
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.bytesRead === 0)
+        return void guard?.closeSilent(socket);
+      const received = (error as unknown as { rawPacket?: Buffer }).rawPacket;
       const status =
         error.code === 'HPE_HEADER_OVERFLOW'
-          ? 431
+          ? overflowStatus(received)
           : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
             ? 408
             : 400;
       // The bytes received are never logged: they may hold a key.
       app.log.debug({ code: error.code, status }, 'client error');
-      const received = (error as unknown as { rawPacket?: Buffer }).rawPacket;
       if (socket.writable) {
         socket.end(rawErrorResponse(status, received));
         access?.(undefined, UNKNOWN_ROUTE, undefined, status, undefined);
       } else socket.destroy();
     },
   });
+
+  // No route reads text: a text body gets 415 like any other type we do not take.
+  app.removeContentTypeParser('text/plain');
 
   // Handlers first: a route registered before them would keep Fastify's defaults.
   app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
@@ -260,15 +352,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
-  if (options.corsOrigins && options.corsOrigins.length > 0) {
-    // The CORS plugin's own refusal of a request that is no preflight is plain text: ours first.
+  // The API routes Fastify answers (the history, other spellings and methods of the rates path)
+  // count toward the same limit as the rates endpoint.
+  if (limiter)
     app.addHook('onRequest', (request, reply, done) => {
-      const headers = request.headers;
-      if (
-        request.method === 'OPTIONS' &&
-        (headers.origin === undefined || headers['access-control-request-method'] === undefined)
-      )
+      if (request.routeOptions.url?.startsWith(API_PREFIX)) {
+        const wait = limiter.admit(request.raw);
+        if (wait > 0)
+          return void sendError(
+            reply.header('retry-after', String(wait)),
+            429,
+            'too many requests',
+          );
+      }
+      done();
+    });
+
+  if (options.corsOrigins && options.corsOrigins.length > 0) {
+    const allowed = new Set(options.corsOrigins);
+    // The CORS plugin's own refusal of a request that is no preflight is plain text, and it
+    // answers a preflight from any origin with the headers asked for: ours first.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (request.method !== 'OPTIONS') return done();
+      const origin = request.headers.origin;
+      if (origin === undefined || request.headers['access-control-request-method'] === undefined)
         return void sendError(reply, 400, 'not a CORS preflight request');
+      if (!allowed.has(origin))
+        return void reply
+          .code(204)
+          .header('vary', 'Origin')
+          .header('cache-control', 'no-store')
+          .send();
       done();
     });
     await app.register(cors, {
@@ -280,7 +394,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerRatesRoute(app, endpoint);
-  if (options.history) registerHistoryRoute(app, keys, options.history);
+  if (history) registerHistoryRoute(app, history);
+  if (options.health) registerHealthRoute(app, options.health);
 
   if (staticDir)
     await registerStaticSite(app, staticDir, { connectOrigins: options.appConnectOrigins ?? [] });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { configFromEnv } from './config.js';
+import { CURRENCY_API_URLS } from './providers/currency-api.js';
+import { ECB_DAILY_URL, ECB_HISTORY_URL } from './providers/ecb.js';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -13,6 +15,43 @@ describe('configFromEnv', () => {
       providers: [],
       refreshSeconds: 3600,
       staticDir: undefined,
+      feeds: {
+        ecbDaily: ECB_DAILY_URL,
+        ecbHistory: ECB_HISTORY_URL,
+        currencyApi: [...CURRENCY_API_URLS],
+      },
+      mayJump: [],
+      rateLimitPerMinute: 1200,
+      rateLimitLoopback: false,
+      trustedProxies: [],
+      maxConnections: undefined,
+    });
+  });
+
+  it('reads feed addresses, jumps to let through, limits and proxies', () => {
+    expect(
+      configFromEnv({
+        TOVANIX_RATES_KEY: KEY,
+        TOVANIX_ECB_DAILY_URL: 'http://127.0.0.1:9000/daily.xml',
+        TOVANIX_ECB_HISTORY_URL: 'https://mirror.example/hist.xml',
+        TOVANIX_CURRENCY_API_URLS: 'https://a.example/eur.json, https://b.example/eur.json',
+        TOVANIX_RATES_ACCEPT_JUMPS: 'TRY,RUB',
+        TOVANIX_RATE_LIMIT_PER_MINUTE: '0',
+        TOVANIX_RATE_LIMIT_LOOPBACK: 'true',
+        TOVANIX_TRUSTED_PROXIES: '10.0.0.0/8, loopback',
+        TOVANIX_MAX_CONNECTIONS: '5000',
+      }),
+    ).toMatchObject({
+      feeds: {
+        ecbDaily: 'http://127.0.0.1:9000/daily.xml',
+        ecbHistory: 'https://mirror.example/hist.xml',
+        currencyApi: ['https://a.example/eur.json', 'https://b.example/eur.json'],
+      },
+      mayJump: ['TRY', 'RUB'],
+      rateLimitPerMinute: 0,
+      rateLimitLoopback: true,
+      trustedProxies: ['10.0.0.0/8', 'loopback'],
+      maxConnections: 5000,
     });
   });
 
@@ -47,6 +86,24 @@ describe('configFromEnv', () => {
     ],
     ['a refresh every second', { TOVANIX_RATES_KEY: KEY, TOVANIX_RATES_REFRESH_SECONDS: '1' }],
     ['a port that is not a number', { TOVANIX_RATES_KEY: KEY, PORT: 'http' }],
+    [
+      'a feed address of another scheme',
+      { TOVANIX_RATES_KEY: KEY, TOVANIX_ECB_DAILY_URL: 'file:///etc/x' },
+    ],
+    [
+      'a feed address with credentials',
+      { TOVANIX_RATES_KEY: KEY, TOVANIX_CURRENCY_API_URLS: 'https://u:p@mirror.example/x' },
+    ],
+    [
+      'a jump for a code outside the catalogue',
+      { TOVANIX_RATES_KEY: KEY, TOVANIX_RATES_ACCEPT_JUMPS: 'USD' },
+    ],
+    [
+      'a proxy that is no address',
+      { TOVANIX_RATES_KEY: KEY, TOVANIX_TRUSTED_PROXIES: 'proxy.example' },
+    ],
+    ['a negative rate limit', { TOVANIX_RATES_KEY: KEY, TOVANIX_RATE_LIMIT_PER_MINUTE: '-1' }],
+    ['no connections at all', { TOVANIX_RATES_KEY: KEY, TOVANIX_MAX_CONNECTIONS: '0' }],
   ])('refuses %s', (_case, env) => {
     expect(() => configFromEnv(env)).toThrow();
   });

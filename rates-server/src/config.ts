@@ -1,4 +1,8 @@
+import proxyAddr from '@fastify/proxy-addr';
 import { KEY_PATTERN, KEY_RULE } from '../../shared/service-key.mjs';
+import { CODES, isCode, type Code } from './catalogue.js';
+import { CURRENCY_API_URLS } from './providers/currency-api.js';
+import { ECB_DAILY_URL, ECB_HISTORY_URL } from './providers/ecb.js';
 
 export const PROVIDER_NAMES = ['ecb', 'currency-api', 'snapshot'] as const;
 export type ProviderName = (typeof PROVIDER_NAMES)[number];
@@ -16,6 +20,18 @@ export interface ServiceConfig {
   /** The rates origin the served app was built for, when that is not this service. */
   appRatesOrigin: string | undefined;
   logLevel: string;
+  /** Where the feeds are fetched: today's addresses, or an operator's mirror. */
+  feeds: { ecbDaily: string; ecbHistory: string; currencyApi: string[] };
+  /** Codes whose jumps past the step limit are taken at once (an operator's override). */
+  mayJump: Code[];
+  /** Requests per minute per client address on the API routes; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** Whether loopback clients are limited too (they are exempt unless this is set). */
+  rateLimitLoopback: boolean;
+  /** Proxies whose X-Forwarded-For names the client: addresses, CIDR ranges or proxy-addr's names. */
+  trustedProxies: string[];
+  /** Open connections at most; undefined sizes it from the file limit. */
+  maxConnections: number | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +63,27 @@ function readOrigin(name: string, text: string): string {
     throw new Error(`${name}: ${JSON.stringify(text)} must be scheme://host[:port] only`);
   }
   return origin;
+}
+
+/** A feed address: http or https, with no credentials (an address is logged when a fetch fails). */
+function feedUrl(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name}: ${JSON.stringify(text)} is not a URL`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name}: ${JSON.stringify(text)} must be an http or https URL`);
+  if (url.username || url.password) throw new Error(`${name}: a feed address takes no credentials`);
+  return url.href;
+}
+
+function flag(env: Env, name: string): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (text === '' || text === '0' || text === 'false' || text === 'no') return false;
+  if (text === '1' || text === 'true' || text === 'yes') return true;
+  throw new Error(`${name} must be true or false`);
 }
 
 /** Reads the service's settings from TOVANIX_* variables (see README); throws on anything invalid. */
@@ -81,6 +118,25 @@ export function configFromEnv(env: Env): ServiceConfig {
   if (snapshotAt >= 0 && snapshotAt !== named.length - 1)
     throw new Error('TOVANIX_RATES_PROVIDERS: snapshot is the last resort and must come last');
 
+  const currencyApi = list(env['TOVANIX_CURRENCY_API_URLS']).map((text) =>
+    feedUrl('TOVANIX_CURRENCY_API_URLS', text),
+  );
+  const mayJump = list(env['TOVANIX_RATES_ACCEPT_JUMPS']);
+  for (const code of mayJump)
+    if (!isCode(code) || code === 'EUR')
+      throw new Error(
+        `TOVANIX_RATES_ACCEPT_JUMPS: ${JSON.stringify(code)} is not one of ${CODES.join(', ')}`,
+      );
+  const trustedProxies = list(env['TOVANIX_TRUSTED_PROXIES']);
+  try {
+    proxyAddr.compile(trustedProxies);
+  } catch (e) {
+    throw new Error(`TOVANIX_TRUSTED_PROXIES: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const maxConnections = env['TOVANIX_MAX_CONNECTIONS']
+    ? integer(env, 'TOVANIX_MAX_CONNECTIONS', 0, 1, 1_000_000)
+    : undefined;
+
   return {
     host: env['HOST'] || '127.0.0.1',
     port: integer(env, 'PORT', 8100, 0, 65535),
@@ -94,5 +150,19 @@ export function configFromEnv(env: Env): ServiceConfig {
     staticDir: env['TOVANIX_STATIC_DIR'] || undefined,
     appRatesOrigin,
     logLevel: env['TOVANIX_LOG_LEVEL'] || 'info',
+    feeds: {
+      ecbDaily: env['TOVANIX_ECB_DAILY_URL']
+        ? feedUrl('TOVANIX_ECB_DAILY_URL', env['TOVANIX_ECB_DAILY_URL'])
+        : ECB_DAILY_URL,
+      ecbHistory: env['TOVANIX_ECB_HISTORY_URL']
+        ? feedUrl('TOVANIX_ECB_HISTORY_URL', env['TOVANIX_ECB_HISTORY_URL'])
+        : ECB_HISTORY_URL,
+      currencyApi: currencyApi.length > 0 ? currencyApi : [...CURRENCY_API_URLS],
+    },
+    mayJump,
+    rateLimitPerMinute: integer(env, 'TOVANIX_RATE_LIMIT_PER_MINUTE', 1200, 0, 1_000_000),
+    rateLimitLoopback: flag(env, 'TOVANIX_RATE_LIMIT_LOOPBACK'),
+    trustedProxies,
+    maxConnections,
   };
 }

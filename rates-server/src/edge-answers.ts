@@ -8,11 +8,29 @@ import { rawErrorResponse, writeError } from './error-reply.js';
 /** The largest request body taken, by any method. */
 export const MAX_BODY_BYTES = 1024;
 
+// A host name or IPv4 address, or an IPv6 literal in brackets, with an optional port (RFC 9110's
+// uri-host [ ":" port ]); empty is allowed, for a target without an authority.
+const HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._~%!$&'()*+,;=-]*)(?::[0-9]*)?$/;
+
+/** How many Host header lines the request has; Node keeps the first of several and says nothing. */
+function hostLines(raw: readonly string[]): number {
+  let lines = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i];
+    if (name.length === 4 && name.toLowerCase() === 'host') lines += 1;
+  }
+  return lines;
+}
+
 /** Why a request is refused before routing, as status and message; undefined when it is not. */
 export function refusal(request: IncomingMessage): [number, string] | undefined {
-  // HTTP/1.1 requires Host (RFC 9112); Node's own check would answer a bare 400.
-  if (request.httpVersionMinor === 1 && request.headers.host === undefined)
-    return [400, 'a Host header is required'];
+  const host = request.headers.host;
+  // HTTP/1.1 requires one Host, and a valid one (RFC 9112); Node's own check would answer a bare
+  // 400, and it takes the first of several without a word.
+  if (host === undefined) {
+    if (request.httpVersionMinor === 1) return [400, 'a Host header is required'];
+  } else if (hostLines(request.rawHeaders) > 1) return [400, 'only one Host header is allowed'];
+  else if (!HOST.test(host)) return [400, 'the Host header is not a valid host'];
   const method = request.method;
   if (method === 'GET' || method === 'HEAD') {
     // No route reads a GET's body; the body limit holds for them too, unknown lengths included.

@@ -1,21 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { noteRoute } from './access-log.js';
 import { parsePair } from './catalogue.js';
-import { sendError } from './error-reply.js';
+import { sendError, writeError } from './error-reply.js';
 import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history.js';
 import type { KeyRing } from './keys.js';
+import { corsFor, matchesEtag, readQuery } from './rates-route.js';
 
 export const HISTORY_PATH = '/exchange-api/history';
 /** `code=EURSEK&days=365&app_id=<32 hex>` needs about 60; longer queries are refused unread. */
 const MAX_QUERY_LENGTH = 256;
 const WHOLE_NUMBER = /^\d{1,3}$/;
-
-/** A query member as Fastify parses it: repeated members arrive as an array and count as none. */
-function single(query: unknown, name: string): string | undefined | null {
-  const value = (query as Record<string, unknown> | undefined)?.[name];
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? value : null;
-}
 
 /** The period asked for: 90 when absent, null for anything but a whole number from 7 to 365. */
 export function readDays(value: string | undefined | null): number | null {
@@ -25,55 +20,89 @@ export function readDays(value: string | undefined | null): number | null {
   return days >= MIN_DAYS && days <= MAX_DAYS ? days : null;
 }
 
-function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  const text = Array.isArray(header) ? header.join(',') : header;
-  return text
-    .split(',')
-    .some((candidate) => candidate.trim() === '*' || candidate.trim().replace(/^W\//, '') === etag);
-}
-
 /**
  * GET/HEAD /exchange-api/history?code=EURSEK&days=90&app_id=<key>: a pair's daily rates, oldest
- * first. The key is checked before anything else, as on the rates route, so a caller without one
- * learns nothing about which codes or periods exist.
+ * first. Answered on Node's request, before Fastify, as the rates endpoint is: a client flooding
+ * the history then costs the service as little per answer as it can. The key is checked before
+ * anything else, so a caller without one learns nothing about which codes or periods exist; a
+ * repeated `app_id`, `code` or `days` counts as none.
  */
-export function registerHistoryRoute(
-  app: FastifyInstance,
-  keys: KeyRing,
-  history: HistorySource,
-): void {
-  const handler = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    const url = request.raw.url ?? '';
+export class HistoryEndpoint {
+  private readonly cors: (request: IncomingMessage, response: ServerResponse) => void;
+
+  constructor(
+    private readonly keys: KeyRing,
+    private readonly history: HistorySource,
+    corsOrigins: readonly string[] = [],
+  ) {
+    this.cors = corsFor(corsOrigins);
+  }
+
+  /** Answers a GET or HEAD whose URL is `url`; returns the pair code it named, for the access line. */
+  handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined {
+    this.cors(request, response);
     const mark = url.indexOf('?');
-    if (mark >= 0 && url.length - mark - 1 > MAX_QUERY_LENGTH)
-      return sendError(reply, 414, 'request URL too long');
-    const query = request.query;
-    if (!keys.accepts(single(query, 'app_id')))
-      return sendError(reply, 401, 'missing or unknown app_id');
-    const pair = parsePair(single(query, 'code'));
-    noteRoute(request.raw, HISTORY_PATH, pair?.code);
-    if (!pair)
-      return sendError(
-        reply,
+    const query = mark < 0 ? '' : url.slice(mark + 1);
+    if (query.length > MAX_QUERY_LENGTH) {
+      writeError(response, 414, 'request URL too long');
+      return undefined;
+    }
+    const { code, appId, days: daysText } = readQuery(query);
+    if (!this.keys.accepts(appId)) {
+      writeError(response, 401, 'missing or unknown app_id');
+      return undefined;
+    }
+    const pair = parsePair(code);
+    if (!pair) {
+      writeError(
+        response,
         400,
         'code must be two supported currency codes in upper case, such as EURSEK',
       );
-    const days = readDays(single(query, 'days'));
-    if (days === null)
-      return sendError(reply, 400, `days must be a whole number from ${MIN_DAYS} to ${MAX_DAYS}`);
-    const answer = history.answer(pair, days);
-    reply.headers({
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': `public, max-age=${history.maxAgeSeconds()}`,
-      etag: answer.etag,
-      'x-content-type-options': 'nosniff',
-    });
-    if (matchesEtag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-    return reply.code(200).send(answer.bytes);
-  };
+      return undefined;
+    }
+    const days = readDays(daysText);
+    if (days === null) {
+      writeError(response, 400, `days must be a whole number from ${MIN_DAYS} to ${MAX_DAYS}`);
+      return pair.code;
+    }
+    const answer = this.history.answer(pair, days);
+    const headers = [
+      'content-type',
+      'application/json; charset=utf-8',
+      'cache-control',
+      `public, max-age=${this.history.maxAgeSeconds()}`,
+      'etag',
+      answer.etag,
+      'x-content-type-options',
+      'nosniff',
+    ];
+    if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
+      response.writeHead(304, headers);
+      response.end();
+      return pair.code;
+    }
+    // The body is ASCII (codes, dates and numbers): its length is its size in bytes.
+    headers.push('content-length', String(answer.body.length));
+    response.writeHead(200, headers);
+    response.end(answer.body);
+    return pair.code;
+  }
+}
 
-  app.get(HISTORY_PATH, handler);
+/**
+ * The endpoint as Fastify routes: GET/HEAD for spellings of the path that only Fastify's router
+ * resolves, and 405 for the methods it does not take.
+ */
+export function registerHistoryRoute(app: FastifyInstance, endpoint: HistoryEndpoint): void {
+  app.get(HISTORY_PATH, (request, reply) => {
+    reply.hijack();
+    noteRoute(
+      request.raw,
+      HISTORY_PATH,
+      endpoint.handle(request.raw, reply.raw, request.raw.url ?? ''),
+    );
+  });
   app.route({
     method: ['POST', 'PUT', 'PATCH', 'DELETE'],
     url: HISTORY_PATH,

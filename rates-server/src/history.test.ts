@@ -134,13 +134,61 @@ describe('history series', () => {
     expect(book.series(pair('EURSEK'), 365).at(-1)).toEqual({ date: '2026-06-10', rate: 12.5 });
   });
 
+  it.each([
+    ['EURSEK', 7],
+    ['EURSEK', 8],
+    ['NOKGBP', 90],
+    ['EUREUR', 365],
+    ['EURPLN', 30], // no figures at all
+  ])('answers %s over %i days with exactly its series as JSON', (code, days) => {
+    const book = new HistoryBook({ file });
+    expect(JSON.parse(book.answer(pair(code), days).body)).toEqual({
+      code,
+      rates: book.series(pair(code), days),
+    });
+  });
+
+  it("refuses a feed figure outside its range, keeping the file's for that day, and never takes older days", async () => {
+    const lines: { level: string; data: object }[] = [];
+    const log = {
+      info: () => undefined,
+      warn: (data: object) => lines.push({ level: 'warn', data }),
+      error: (data: object) => lines.push({ level: 'error', data }),
+    };
+    const book = new HistoryBook({
+      file,
+      providers: [
+        feed(
+          [day('2026-06-09', { SEK: 5e-324, NOK: 11.9 }), day('2026-06-10', { SEK: 1e308 })],
+          [day('2026-06-08', { SEK: 12, NOK: 12 })],
+        ),
+      ],
+      now: () => Date.parse('2026-06-10T12:00:00Z'),
+      log,
+    });
+    await book.refresh();
+    await book.refresh();
+    expect(book.series(pair('EURSEK'), 7).slice(-2)).toEqual([
+      { date: '2026-06-05', rate: 10.9 },
+      { date: '2026-06-09', rate: 11.3 },
+    ]);
+    expect(book.series(pair('EURNOK'), 7).at(-1)).toEqual({ date: '2026-06-09', rate: 11.9 });
+    for (const rates of [book.series(pair('SEKNOK'), 365), book.series(pair('NOKSEK'), 365)])
+      for (const { rate } of rates) expect(Number.isFinite(rate) && rate > 0).toBe(true);
+    expect(lines.filter((line) => line.level === 'error')).toEqual([
+      { level: 'error', data: expect.objectContaining({ code: 'SEK', figure: 5e-324 }) },
+      { level: 'error', data: expect.objectContaining({ code: 'SEK', figure: 1e308 }) },
+      { level: 'error', data: expect.objectContaining({ to: '2026-06-08', kept: '2026-06-10' }) },
+    ]);
+  });
+
   it('prepares a new answer, with a new entity tag, once the feed has refreshed', async () => {
     const book = new HistoryBook({ file, providers: [feed([day('2026-06-10', { SEK: 12.5 })])] });
     const before = book.answer(pair('EURSEK'), 90);
     await book.refresh();
     const after = book.answer(pair('EURSEK'), 90);
     expect(after.etag).not.toBe(before.etag);
-    expect(JSON.parse(after.bytes.toString()).rates.at(-1)).toEqual({
+    expect(JSON.parse(after.body).rates.at(-1)).toEqual({
       date: '2026-06-10',
       rate: 12.5,
     });
@@ -304,6 +352,14 @@ describe('GET /exchange-api/history', () => {
     const body = (await response.json()) as { error: string };
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).not.toContain(KEY);
+  });
+
+  it('answers a spelling of the path only the router resolves as the path itself', async () => {
+    const plain = await get(`code=NOKSEK&days=7&app_id=${KEY}`);
+    const escaped = await fetch(`${base}/exchange-api/h%69story?code=NOKSEK&days=7&app_id=${KEY}`);
+    expect(escaped.status).toBe(200);
+    expect(escaped.headers.get('etag')).toBe(plain.headers.get('etag'));
+    expect(await escaped.text()).toBe(await plain.text());
   });
 
   it('takes only GET and HEAD', async () => {

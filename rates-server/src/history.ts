@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { CODES, isCode, type Code, type Pair } from './catalogue.js';
+import { inRange, loadRanges, type Ranges } from './plausible-figures.js';
 import { isIsoDate, isUsableFigure, type RatesTable } from './rates-table.js';
-import type { BookLog } from './rate-book.js';
+import { loggedFigure, type BookLog } from './rate-book.js';
 import { PeriodicRefresh } from './periodic-refresh.js';
 
 /** Per-euro figures by day: `figures[code]` maps a YYYY-MM-DD date to units of `code` per euro. */
@@ -18,9 +19,9 @@ export interface HistoryProvider {
   load(): Promise<RatesTable[]>;
 }
 
-/** A prepared answer for one pair and period: the JSON body as bytes and its strong entity tag. */
+/** The answer for one pair and period: the JSON body and its strong entity tag. */
 export interface HistoryAnswer {
-  bytes: Buffer;
+  body: string;
   etag: string;
 }
 
@@ -36,8 +37,20 @@ export const MAX_DAYS = 365;
 export const DEFAULT_DAYS = 90;
 const DAY_MS = 86_400_000;
 const MAX_CACHE_SECONDS = 3600;
-/** Prepared answers kept; the app asks for three periods, so the common pairs all fit. */
-const MAX_ANSWERS = 2000;
+
+/**
+ * A pair's whole series, ready to answer any period from: its dates, the points as JSON text
+ * joined with commas, where each point starts in that text, and a hash of it for entity tags.
+ */
+interface PreparedSeries {
+  dates: string[];
+  /** The same dates as days since 1970, to find where a period starts without making dates. */
+  dayNumbers: number[];
+  rates: number[];
+  text: string;
+  starts: number[];
+  hash: string;
+}
 
 /**
  * Reads the committed history file: `columns` names the codes, each row of `days` is a date and one
@@ -73,33 +86,49 @@ export function loadHistoryFile(file: URL | string = HISTORY_FILE): History {
   return { source: 'file', figures };
 }
 
-export function etagOf(body: string): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-}
-
 export interface HistoryBookOptions {
   file: History;
   /** Feeds of recent days; where one has a code on a day, it wins over the file. */
   providers?: readonly HistoryProvider[];
   refreshMs?: number;
+  /** Plausible per-euro figures per code; a feed's figure outside them is refused. */
+  ranges?: Ranges;
   now?: () => number;
   log?: BookLog;
 }
 
-/** One figure per day per code: the file, overlaid by the feeds' latest good days. */
+/** Index of the first of the sorted `dates` on or after `date`. */
+function firstOnOrAfter(dates: readonly number[], date: number): number {
+  let low = 0;
+  let high = dates.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (dates[mid] < date) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * One figure per day per code: the file, overlaid by the feeds' latest good days. Each pair's
+ * series is prepared once per change of the data (on its first request), and an answer for any
+ * period is a slice of it: a client cycling through pairs and periods finds nothing to evict.
+ */
 export class HistoryBook implements HistorySource {
   private readonly file: History;
   private readonly providers: readonly HistoryProvider[];
+  private readonly ranges: Ranges;
   private readonly now: () => number;
   private log: BookLog | undefined;
   private readonly latest = new Map<string, RatesTable[]>();
-  private merged: Partial<Record<Code, ReadonlyMap<string, number>>> = {};
-  private answers = new Map<string, HistoryAnswer>();
+  private columns: Partial<Record<Code, Column>> = {};
+  private prepared = new Map<string, PreparedSeries>();
   private readonly schedule: PeriodicRefresh;
 
   constructor(options: HistoryBookOptions) {
     this.file = options.file;
     this.providers = options.providers ?? [];
+    this.ranges = options.ranges ?? loadRanges();
     this.now = options.now ?? Date.now;
     this.schedule = new PeriodicRefresh(
       () => this.refreshAll(),
@@ -116,27 +145,20 @@ export class HistoryBook implements HistorySource {
    * out, never filled in.
    */
   series(pair: Pair, days: number): { date: string; rate: number }[] {
-    const dates = this.datesOf(pair.source, pair.target);
-    const newest = dates.at(-1);
-    if (newest === undefined) return [];
-    const first = new Date(Date.parse(`${newest}T00:00:00Z`) - (days - 1) * DAY_MS)
-      .toISOString()
-      .slice(0, 10);
-    return dates
-      .filter((date) => date >= first)
-      .map((date) => ({ date, rate: this.rateOn(pair.source, pair.target, date) }));
+    const series = this.prepare(pair);
+    const from = this.firstIndex(series, days);
+    return series.dates.slice(from).map((date, i) => ({ date, rate: series.rates[from + i] }));
   }
 
   answer(pair: Pair, days: number): HistoryAnswer {
-    const key = `${pair.code}:${days}`;
-    let answer = this.answers.get(key);
-    if (!answer) {
-      const body = JSON.stringify({ code: pair.code, rates: this.series(pair, days) });
-      answer = { bytes: Buffer.from(body), etag: etagOf(body) };
-      if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
-      this.answers.set(key, answer);
-    }
-    return answer;
+    const series = this.prepare(pair);
+    const from = this.firstIndex(series, days);
+    const points = from < series.starts.length ? series.text.slice(series.starts[from]) : '';
+    // The body is fixed by the pair's series and the first day shown, and so is its tag.
+    return {
+      body: `{"code":"${pair.code}","rates":[${points}]}`,
+      etag: `"${series.hash}-${series.dates[from] ?? 'none'}"`,
+    };
   }
 
   maxAgeSeconds(): number {
@@ -158,6 +180,11 @@ export class HistoryBook implements HistorySource {
     this.schedule.stop();
   }
 
+  private firstIndex(series: PreparedSeries, days: number): number {
+    const newest = series.dayNumbers.at(-1);
+    return newest === undefined ? 0 : firstOnOrAfter(series.dayNumbers, newest - (days - 1));
+  }
+
   private async refreshAll(): Promise<void> {
     const results = await Promise.allSettled(this.providers.map((provider) => provider.load()));
     results.forEach((result, i) => {
@@ -175,14 +202,25 @@ export class HistoryBook implements HistorySource {
         (table) => Date.parse(`${table.date}T00:00:00Z`) > this.now() + 2 * DAY_MS,
       );
       if (future) {
-        this.log?.warn(
+        this.log?.error(
           { provider: name, date: future.date },
           'history: a day dated in the future; keeping the last good days',
         );
         return;
       }
-      this.latest.set(name, result.value);
       const dates = result.value.map((table) => table.date).sort();
+      const kept = (this.latest.get(name) ?? []).map((table) => table.date).sort();
+      if (kept.length > 0 && (dates.at(-1) ?? '') < (kept.at(-1) ?? '')) {
+        this.log?.error(
+          { provider: name, to: dates.at(-1), kept: kept.at(-1) },
+          'history: the feed sent older days; keeping the newer ones',
+        );
+        return;
+      }
+      this.latest.set(
+        name,
+        result.value.map((table) => this.plausible(table)),
+      );
       this.log?.info(
         { provider: name, from: dates[0], to: dates.at(-1), days: dates.length },
         'history: days refreshed',
@@ -191,8 +229,24 @@ export class HistoryBook implements HistorySource {
     this.rebuild();
   }
 
+  /** The day without its implausible figures, each logged; the file keeps its own for that day. */
+  private plausible(table: RatesTable): RatesTable {
+    const perEur: RatesTable['perEur'] = {};
+    for (const [code, figure] of Object.entries(table.perEur)) {
+      if (figure === undefined) continue;
+      if (inRange(this.ranges, code, figure)) perEur[code] = figure;
+      else
+        this.log?.error(
+          { source: table.source, code, figure: loggedFigure(figure), date: table.date },
+          'history: figure outside its plausible range refused',
+        );
+    }
+    return { ...table, perEur };
+  }
+
   private rebuild(): void {
-    const merged: Partial<Record<Code, Map<string, number>>> = {};
+    const columns: Partial<Record<Code, Column>> = {};
+    const everyDay = new Set<string>();
     for (const code of CODES) {
       if (code === 'EUR') continue;
       const days = new Map(this.file.figures[code] ?? []);
@@ -203,28 +257,78 @@ export class HistoryBook implements HistorySource {
           if (figure !== undefined) days.set(table.date, figure);
         }
       }
-      merged[code] = days;
+      for (const date of days.keys()) everyDay.add(date);
+      columns[code] = column([...days].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
     }
-    this.merged = merged;
-    this.answers = new Map();
+    // The euro is 1 on every day any code has a figure.
+    columns['EUR'] = column([...everyDay].sort().map((date) => [date, 1]));
+    this.columns = columns;
+    this.prepared = new Map();
   }
 
-  /** The days with a figure for both codes (the euro has one every day any code has). */
-  private datesOf(source: Code, target: Code): string[] {
-    const sets = [source, target]
-      .filter((code) => code !== 'EUR')
-      .map((code) => this.merged[code] ?? new Map<string, number>());
-    const candidates =
-      sets.length > 0
-        ? [...(sets[0]?.keys() ?? [])]
-        : [...new Set(CODES.flatMap((code) => [...(this.merged[code]?.keys() ?? [])]))];
-    return candidates.filter((date) => sets.every((days) => days.has(date))).sort();
+  /**
+   * The pair's series, made on its first request since the data changed: the days both codes
+   * have a figure for, each at the cross rate through the euro. As a last guard, a day whose
+   * rate is not a finite positive number is left out.
+   */
+  private prepare(pair: Pair): PreparedSeries {
+    const ready = this.prepared.get(pair.code);
+    if (ready) return ready;
+    const empty: Column = { dates: [], dayNumbers: [], figures: [] };
+    const from = this.columns[pair.source] ?? empty;
+    const to = this.columns[pair.target] ?? empty;
+    const series: PreparedSeries = {
+      dates: [],
+      dayNumbers: [],
+      rates: [],
+      text: '',
+      starts: [],
+      hash: '',
+    };
+    const points: string[] = [];
+    let length = 0;
+    for (let i = 0, j = 0; i < from.dates.length && j < to.dates.length;) {
+      const day = from.dayNumbers[i];
+      const other = to.dayNumbers[j];
+      if (day !== other) {
+        if (day < other) i += 1;
+        else j += 1;
+        continue;
+      }
+      const rate = pair.source === pair.target ? 1 : to.figures[j] / from.figures[i];
+      const date = from.dates[i];
+      i += 1;
+      j += 1;
+      if (!isUsableFigure(rate)) continue;
+      const point = `{"date":"${date}","rate":${rate}}`;
+      series.starts.push(length + points.length); // each point after the first follows a comma
+      length += point.length;
+      points.push(point);
+      series.dates.push(date);
+      series.dayNumbers.push(day);
+      series.rates.push(rate);
+    }
+    series.text = points.join(',');
+    series.hash = createHash('sha256')
+      .update(`${pair.code}\n${series.text}`)
+      .digest('base64url')
+      .slice(0, 22);
+    this.prepared.set(pair.code, series);
+    return series;
   }
+}
 
-  private rateOn(source: Code, target: Code, date: string): number {
-    if (source === target) return 1;
-    const perEur = (code: Code): number =>
-      code === 'EUR' ? 1 : (this.merged[code]?.get(date) as number);
-    return perEur(target) / perEur(source);
-  }
+/** Per code: its days in date order, each with its day number and figure. */
+interface Column {
+  dates: string[];
+  dayNumbers: number[];
+  figures: number[];
+}
+
+function column(days: [string, number][]): Column {
+  return {
+    dates: days.map(([date]) => date),
+    dayNumbers: days.map(([date]) => Date.parse(`${date}T00:00:00Z`) / DAY_MS),
+    figures: days.map(([, figure]) => figure),
+  };
 }

@@ -14,8 +14,9 @@ try {
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // A closed terminal (SIGHUP) stops the service as an orchestrator's SIGTERM does: answers in
+  // progress finish and the log is handed on.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 } catch (e) {
   console.error(`rates service: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);

@@ -41,10 +41,11 @@ function decodeComponent(text: string): string | null {
   }
 }
 
-/** Reads `code` and `app_id` from a query string, as Fastify's query parser would see them. */
-export function readQuery(query: string): { code: Member; appId: Member } {
+/** Reads `code`, `app_id` and `days` from a query string, as Fastify's query parser would see them. */
+export function readQuery(query: string): { code: Member; appId: Member; days: Member } {
   let code: Member;
   let appId: Member;
+  let days: Member;
   let start = 0;
   while (start <= query.length) {
     let end = query.indexOf('&', start);
@@ -53,15 +54,16 @@ export function readQuery(query: string): { code: Member; appId: Member } {
       const equals = query.indexOf('=', start);
       const nameEnd = equals >= 0 && equals < end ? equals : end;
       const name = decodeComponent(query.slice(start, nameEnd));
-      if (name === 'code' || name === 'app_id') {
+      if (name === 'code' || name === 'app_id' || name === 'days') {
         const value = nameEnd < end ? decodeComponent(query.slice(nameEnd + 1, end)) : '';
         if (name === 'code') code = code === undefined ? value : null;
-        else appId = appId === undefined ? value : null;
+        else if (name === 'app_id') appId = appId === undefined ? value : null;
+        else days = days === undefined ? value : null;
       }
     }
     start = end + 1;
   }
-  return { code, appId };
+  return { code, appId, days };
 }
 
 /** The catalogue pair a rates URL's query names, if any: for the access line of a failed answer. */
@@ -71,7 +73,7 @@ export function pairCodeOf(url: string): string | undefined {
   return parsePair(readQuery(url.slice(mark + 1)).code)?.code;
 }
 
-function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
   if (header === undefined) return false;
   const text = Array.isArray(header) ? header.join(',') : header;
   return text.split(',').some((candidate) => {
@@ -87,11 +89,11 @@ function matchesEtag(header: string | string[] | undefined, etag: string): boole
  * valid key learns nothing about which codes exist.
  */
 export class RatesEndpoint {
-  private readonly corsOrigins: ReadonlySet<string>;
+  private readonly cors: (request: IncomingMessage, response: ServerResponse) => void;
   private cacheControl = { maxAge: -1, header: '' };
 
   constructor(private readonly options: RatesRouteOptions) {
-    this.corsOrigins = new Set(options.corsOrigins ?? []);
+    this.cors = corsFor(options.corsOrigins ?? []);
   }
 
   /**
@@ -177,14 +179,20 @@ export class RatesEndpoint {
       this.cacheControl = { maxAge, header: `public, max-age=${maxAge}` };
     return this.cacheControl.header;
   }
+}
 
-  private cors(request: IncomingMessage, response: ServerResponse): void {
-    if (this.corsOrigins.size === 0) return;
+/** Sets the CORS headers of an answer: `Vary: Origin`, and the origin when it is a configured one. */
+export function corsFor(
+  origins: readonly string[],
+): (request: IncomingMessage, response: ServerResponse) => void {
+  const allowed: ReadonlySet<string> = new Set(origins);
+  if (allowed.size === 0) return () => undefined;
+  return (request, response) => {
     response.setHeader('vary', 'Origin');
     const origin = request.headers.origin;
-    if (origin !== undefined && this.corsOrigins.has(origin))
+    if (origin !== undefined && allowed.has(origin))
       response.setHeader('access-control-allow-origin', origin);
-  }
+  };
 }
 
 /**

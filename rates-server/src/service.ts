@@ -29,9 +29,15 @@ export interface ServiceSeams {
   now?: () => number;
 }
 
-export function makeProviders(names: ServiceConfig['providers'], get: HttpGet): RateProvider[] {
+export function makeProviders(
+  names: ServiceConfig['providers'],
+  feeds: ServiceConfig['feeds'],
+  get: HttpGet,
+): RateProvider[] {
   return names.map((name) =>
-    name === 'ecb' ? new EcbProvider(get) : new CurrencyApiProvider(get),
+    name === 'ecb'
+      ? new EcbProvider(get, feeds.ecbDaily)
+      : new CurrencyApiProvider(get, feeds.currencyApi),
   );
 }
 
@@ -43,16 +49,19 @@ export async function startService(
   await warmNextTick();
   const get = seams.get ?? httpGet(fetch, { timeoutMs: 10_000, maxBytes: 1_000_000 });
   const book = new RateBook({
-    providers: makeProviders(config.providers, get),
+    providers: makeProviders(config.providers, config.feeds, get),
     snapshot: loadSnapshot(),
     refreshMs: config.refreshSeconds * 1000,
     maxAgeDays: config.maxAgeDays,
+    mayJump: config.mayJump,
     now: seams.now,
   });
   // The committed file answers every pair; the ECB's 90-day feed refreshes its recent days.
   const history = new HistoryBook({
     file: loadHistoryFile(),
-    providers: config.providers.includes('ecb') ? [new EcbHistoryProvider(get)] : [],
+    providers: config.providers.includes('ecb')
+      ? [new EcbHistoryProvider(get, config.feeds.ecbHistory)]
+      : [],
     refreshMs: config.refreshSeconds * 1000,
     now: seams.now,
   });
@@ -65,6 +74,14 @@ export async function startService(
     staticDir: config.staticDir,
     appConnectOrigins: config.appRatesOrigin ? [config.appRatesOrigin] : [],
     logging,
+    health: book,
+    maxConnections: config.maxConnections,
+    rateLimit: {
+      perMinute: config.rateLimitPerMinute,
+      trustedProxies: config.trustedProxies,
+      loopback: config.rateLimitLoopback,
+      now: seams.now,
+    },
   });
   await app.listen({ host: config.host, port: config.port });
   // Answers come from the snapshot until the first live tables arrive.
@@ -77,6 +94,8 @@ export async function startService(
       corsOrigins: config.corsOrigins,
       staticDir: config.staticDir ?? null,
       keys: config.keys.length,
+      rateLimitPerMinute: config.rateLimitPerMinute,
+      trustedProxies: config.trustedProxies,
     },
     'rates service ready',
   );

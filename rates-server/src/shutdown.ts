@@ -2,7 +2,21 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 const kResponse = Symbol('tovanix.response');
-type TrackedSocket = Socket & { [kResponse]?: ServerResponse };
+const kDepth = Symbol('tovanix.depth');
+type TrackedSocket = Socket & { [kResponse]?: ServerResponse; [kDepth]?: number };
+
+/**
+ * Requests a connection may send ahead of their answers. No browser pipelines; a client that
+ * sends hundreds and reads none makes the service hold every answer for it.
+ */
+export const MAX_PIPELINED = 32;
+
+/** What decides whether a new connection is taken (the connection cap). */
+export interface ConnectionGate {
+  /** False when the connection was refused (and destroyed). */
+  admit(socket: Socket): boolean;
+  closed(socket: Socket): void;
+}
 
 /**
  * Knows every open connection and the answer it is giving, so that shutdown can close at once
@@ -14,11 +28,19 @@ export class ConnectionTracker {
   private readonly sockets = new Set<TrackedSocket>();
   private closing = false;
 
-  constructor(server: Server) {
+  /** `gate` sees each connection first (and may refuse it), and each close. */
+  constructor(server: Server, gate?: ConnectionGate) {
     server.on('connection', (socket: TrackedSocket) => {
-      socket[kResponse] = undefined; // every socket gets the field now, not on its first request
+      if (gate && !gate.admit(socket)) return;
+      // Every socket gets the fields now, not on its first request.
+      socket[kResponse] = undefined;
+      socket[kDepth] = 0;
       this.sockets.add(socket);
-      socket.once('close', () => this.sockets.delete(socket));
+      // One listener for both: a flood of connections makes each allocation count.
+      socket.once('close', () => {
+        this.sockets.delete(socket);
+        gate?.closed(socket);
+      });
     });
   }
 
@@ -26,10 +48,20 @@ export class ConnectionTracker {
     return this.closing;
   }
 
-  /** Called for each request as it arrives. */
-  track(request: IncomingMessage, response: ServerResponse): void {
-    (request.socket as TrackedSocket)[kResponse] = response;
+  /**
+   * Called for each request as it arrives; false when the connection has more than MAX_PIPELINED
+   * requests waiting for their answers, and is to be cut.
+   */
+  track(request: IncomingMessage, response: ServerResponse): boolean {
+    const socket = request.socket as TrackedSocket;
+    const previous = socket[kResponse];
+    socket[kResponse] = response;
+    // A request that arrives before the previous answer is sent was pipelined behind it.
+    const depth =
+      previous !== undefined && !previous.writableFinished ? (socket[kDepth] ?? 0) + 1 : 0;
+    socket[kDepth] = depth;
     if (this.closing) response.setHeader('connection', 'close');
+    return depth <= MAX_PIPELINED;
   }
 
   /**

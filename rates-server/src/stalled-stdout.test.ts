@@ -1,37 +1,19 @@
 // The service as a process of its own, its standard output a pipe whose reader stops after the
 // first line: it must go on answering, and stop at SIGTERM, however much it has to log.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { transpileService } from './testing/child-service.js';
 
 const KEY = '9a8b7c6d5e4f30211203f4e5d6c7b8a9';
-const SERVER = fileURLToPath(new URL('..', import.meta.url));
-// Inside rates-server, so that ../data and node_modules resolve as they do from dist/.
-const BUILD = join(SERVER, '.child-build');
-
-/** The service's sources as JavaScript, file by file (the tests run on the sources, not on dist/). */
-function transpileService(): void {
-  rmSync(BUILD, { recursive: true, force: true });
-  const src = join(SERVER, 'src');
-  for (const entry of readdirSync(src, { recursive: true, withFileTypes: true })) {
-    const name = entry.name;
-    if (!entry.isFile() || !name.endsWith('.ts') || name.endsWith('.test.ts')) continue;
-    const file = join(entry.parentPath, name);
-    const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    });
-    const out = join(BUILD, relative(src, file)).replace(/\.ts$/, '.js');
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, outputText);
-  }
-}
+let BUILD = '';
 
 describe('the service with a stalled reader of its standard output', () => {
   let child: ChildProcess | undefined;
-  beforeAll(transpileService);
+  beforeAll(() => {
+    BUILD = transpileService('.child-build-stalled');
+  });
   afterAll(() => {
     child?.kill('SIGKILL');
     rmSync(BUILD, { recursive: true, force: true });

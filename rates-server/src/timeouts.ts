@@ -15,3 +15,8 @@ export const KEEP_ALIVE_TIMEOUT_MS = 72_000;
  * that trickled a body hold a connection for 90 s; each check only walks the requests in progress.
  */
 export const TIMEOUT_CHECK_INTERVAL_MS = 1000;
+/**
+ * How long a new connection may stay without sending a byte. A client sends its request as soon
+ * as it has connected; a connection held open silent only takes a file descriptor.
+ */
+export const SILENT_CONNECTION_TIMEOUT_MS = 5000;

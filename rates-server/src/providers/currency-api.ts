@@ -1,5 +1,5 @@
 import { CODES, type Code } from '../catalogue.js';
-import { makeTable, type RatesTable } from '../rates-table.js';
+import { makeTable, RefusedFigures, type RatesTable, type Refusal } from '../rates-table.js';
 import type { HttpGet, RateProvider } from './provider.js';
 
 /** The currency-api feed's euro table: the jsDelivr copy first, then the publisher's Cloudflare copy. */
@@ -8,8 +8,33 @@ export const CURRENCY_API_URLS = [
   'https://latest.currency-api.pages.dev/v1/currencies/eur.min.json',
 ] as const;
 
+// "eur" names the table as well as its base figure, so it is not looked for.
+const MEMBERS = CODES.filter((code) => code !== 'EUR').map(
+  (code) => [code, new RegExp(`"${code.toLowerCase()}"\\s*:\\s*([^,}\\s]*)`, 'g')] as const,
+);
+
+/**
+ * Our codes that the text names as a member more than once. JSON.parse keeps the last of repeated
+ * members without a word, so they are looked for in the text itself.
+ */
+function repeatedCodes(text: string): Refusal[] {
+  const repeated: Refusal[] = [];
+  for (const [code, member] of MEMBERS) {
+    const members = [...text.matchAll(member)];
+    if (members.length > 1)
+      repeated.push({
+        code,
+        figure: members.map((member) => member[1]).join(', '),
+        reason: 'the code is given twice',
+      });
+  }
+  return repeated;
+}
+
 /** Reads `{ "date": "YYYY-MM-DD", "eur": { "sek": 11.3, ... } }` (lower-case codes, per one euro). */
 export function parseCurrencyApi(text: string): RatesTable {
+  const repeated = repeatedCodes(text);
+  if (repeated.length > 0) throw new RefusedFigures('currency-api', repeated);
   const document = JSON.parse(text) as { date?: unknown; eur?: unknown };
   const table = document.eur;
   if (table === null || typeof table !== 'object' || Array.isArray(table))

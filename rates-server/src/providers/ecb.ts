@@ -1,6 +1,6 @@
 import { XMLParser } from 'fast-xml-parser';
 import { isCode, type Code } from '../catalogue.js';
-import { makeTable, type RatesTable } from '../rates-table.js';
+import { makeTable, RefusedFigures, shown, type RatesTable, type Refusal } from '../rates-table.js';
 import type { HistoryProvider } from '../history.js';
 import type { HttpGet, RateProvider } from './provider.js';
 
@@ -39,14 +39,24 @@ function datedCubes(xml: string): Cube[] {
 /** One dated Cube holding one Cube per currency, as a checked table. */
 function cubeTable(dated: Cube): RatesTable {
   const figures: Partial<Record<Code, unknown>> = {};
+  const twice: Refusal[] = [];
   for (const cube of dated.Cube ?? []) {
     if (typeof cube.currency !== 'string' || !isCode(cube.currency)) continue;
     // Number('') is 0 and Number('1e3') parses: only plain decimals count as figures.
-    figures[cube.currency] =
+    const figure =
       typeof cube.rate === 'string' && DECIMAL.test(cube.rate.trim())
         ? Number(cube.rate)
         : cube.rate;
+    // A code given twice leaves us no way to tell which figure is meant.
+    if (cube.currency in figures)
+      twice.push({
+        code: cube.currency,
+        figure: [figures[cube.currency], figure].map(shown).join(', '),
+        reason: 'the code is given twice',
+      });
+    figures[cube.currency] = figure;
   }
+  if (twice.length > 0) throw new RefusedFigures('ecb', twice);
   return makeTable('ecb', dated.time, figures);
 }
 

@@ -71,6 +71,7 @@ describe('currency-api euro table', () => {
     ['no table', '{"date":"2026-12-21"}'],
     ['none of our codes', '{"date":"2026-12-21","eur":{"usd":1.17}}'],
     ['truncated JSON', CURRENCY_API.slice(0, 80)],
+    ['a code given twice', CURRENCY_API.replace('"sek":10.87541', '"sek":10.87541,"sek":11.9')],
   ])('refuses %s', (_case, text) => {
     expect(() => parseCurrencyApi(text)).toThrow();
   });

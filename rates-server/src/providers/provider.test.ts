@@ -11,6 +11,7 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === '/ok') response.end('<ok/>');
     else if (request.url === '/big') response.end('x'.repeat(5000));
+    else if (request.url === '/moved') response.writeHead(302, { location: '/ok' }).end();
     else if (request.url === '/slow') setTimeout(() => response.end('late'), 2000).unref();
     else response.writeHead(503).end('down');
   });
@@ -34,6 +35,7 @@ describe('httpGet', () => {
     ['an error status', '/down', /HTTP 503/],
     ['a body over the cap', '/big', /larger than 1000 bytes/],
     ['an answer past the deadline', '/slow', /\/slow: timed out after 300 ms/],
+    ['a redirect, even to a good answer', '/moved', /\/moved: .*redirect/],
   ])('rejects %s', async (_case, path, message) => {
     await expect(get()(`${base}${path}`)).rejects.toThrow(message);
   });

@@ -40,7 +40,9 @@ export function httpGet(fetchFn: typeof fetch, { timeoutMs, maxBytes }: HttpGetO
     try {
       response = await fetchFn(url, {
         signal,
-        redirect: 'follow',
+        // A feed that answers with a redirect is refused: it could lead anywhere, loopback and
+        // plain http included. A mirror is configured by its own address instead.
+        redirect: 'error',
         headers: { accept: 'application/json, application/xml, text/xml' },
       });
     } catch (e) {
