@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BANNER_SHOWN_CLASS, DRAWN_EARLY } from '../platform/ads/house-ad-client';
+import { PERF_MARK, PERF_MARKS } from '../platform/perf/perf-marks';
 import { FIRST_SCREEN_ID, OPENING_AMOUNT } from './fill-first-screen';
 
 /** Where the caret was in the first screen's field: a selection, as the field reports it. */
@@ -17,6 +18,7 @@ export interface Caret {
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private readonly doc = inject(DOCUMENT);
+  private readonly perf = inject(PERF_MARKS);
   private done = false;
 
   /**
@@ -30,6 +32,7 @@ export class FirstScreenService {
     const screen = this.doc.getElementById(FIRST_SCREEN_ID);
     if (!screen || screen.hidden) {
       screen?.remove();
+      this.perf.markPainted(PERF_MARK.tookOver);
       return;
     }
     // Two frames: the converter's change is drawn beneath the first screen before it goes.
@@ -50,6 +53,7 @@ export class FirstScreenService {
         screen.remove();
         this.dropUnclaimedBanner();
         if (caret) focus(caret);
+        this.perf.markPainted(PERF_MARK.tookOver);
       }),
     );
   }
