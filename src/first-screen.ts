@@ -19,6 +19,7 @@ import {
   afterNextFrame,
   openGate,
   settledWithin,
+  type StartGate,
   type StartGateHolder,
 } from './app/first-screen/start-gate';
 
@@ -51,9 +52,11 @@ function askSeededRate(state: LastState, copy: FirstScreen): Promise<void> {
 }
 
 /** Draws the first screen from `state`; settles once its first value is in, or needs no wait. */
-function draw(state: LastState, firstStart: boolean): Promise<void> {
+function draw(gate: StartGate, state: LastState): Promise<void> {
   const copy = fillFirstScreen(document, state, () => new Date());
   if (!copy) return Promise.resolve();
+  // The converter opens on what is drawn, and takes the screen over before the store opens.
+  gate.shown = state;
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');
   // The banner the converter shows too, there from the start: it takes its room at once.
@@ -62,7 +65,7 @@ function draw(state: LastState, firstStart: boolean): Promise<void> {
     const banner = document.querySelector<HTMLElement>('aside.house-ad-banner');
     if (banner) banner.dataset[DRAWN_EARLY] = '';
   }
-  return firstStart
+  return gate.firstStart
     ? settledWithin(askSeededRate(state, copy), EARLY_RATE_WAIT_MS)
     : Promise.resolve();
 }
@@ -72,16 +75,16 @@ function draw(state: LastState, firstStart: boolean): Promise<void> {
 const opensOnConverter = () => /^\/(home\/?(converter\/?)?)?$/.test(location.pathname);
 if (typeof document !== 'undefined' && opensOnConverter()) {
   const stored = lastState();
-  const holder = globalThis as StartGateHolder;
+  const gate: StartGate = { drawn: Promise.resolve(), firstStart: !stored };
   if (stored) {
-    openGate(holder, { drawn: draw(stored, false).then(afterNextFrame), firstStart: false });
+    gate.drawn = draw(gate, stored).then(afterNextFrame);
   } else {
     // No last state: a first start opens on the seeded defaults. A store made before whose last
     // state is lost (or storage that refuses to be read) may hold others: the splash stays until
     // the converter draws them, rather than a screen that would have to be corrected.
-    const drawn = storeCreated().then((created) =>
-      created ? undefined : draw(SEEDED_STATE, true),
-    );
-    openGate(holder, { drawn: drawn.then(afterNextFrame), firstStart: true });
+    gate.drawn = storeCreated()
+      .then((created) => (created ? undefined : draw(gate, SEEDED_STATE)))
+      .then(afterNextFrame);
   }
+  openGate(globalThis as StartGateHolder, gate);
 }
