@@ -20,10 +20,11 @@ import { STORE_UNAVAILABLE_TEXT } from './start-failure';
 
 /**
  * How long the store waits for the converter to take the first screen over: its engine's
- * download would compete with the converter's first rate, but a rate that hangs must not keep
- * the store shut.
+ * download would compete with the framework and the converter's first rate (a first start at
+ * 4x CPU takes over in 2–3 s), but a rate that hangs must not keep the store shut until it
+ * times out.
  */
-export const STORE_WAITS_FOR_TAKE_OVER_MS = 2000;
+export const STORE_WAITS_FOR_TAKE_OVER_MS = 5000;
 
 @Component({
   selector: 'app-root',

@@ -29,7 +29,17 @@ async function withoutVary(response: Response): Promise<Response> {
 
 const manifest = self.__WB_MANIFEST;
 const precache = new PrecacheController({
-  plugins: [{ cacheWillUpdate: async ({ response }) => withoutVary(response) }],
+  plugins: [
+    {
+      // A file kept under a revision is fetched past the HTTP cache ('reload'), which would
+      // download again what the page has just loaded (sqlite3.wasm, 351 kB). Asked with
+      // 'no-cache' instead, the server says whether the copy the browser holds is the same
+      // (its ETag), and sends only what changed.
+      requestWillFetch: async ({ request }) =>
+        request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+      cacheWillUpdate: async ({ response }) => withoutVary(response),
+    },
+  ],
 });
 precache.addToCacheList(manifest);
 
