@@ -1,5 +1,4 @@
-import { inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injector, inject } from '@angular/core';
 import { releaseRootIfClear } from '../overlays/root-release';
 import { fieldInUse, keepTyping } from './keep-typing';
 import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
@@ -7,10 +6,11 @@ import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
 /**
  * Overlapping fetches share one Ionic overlay, counted per handle: each handle keeps the
  * indicator up until it is dismissed, and the overlay goes when the last one is. Stacking real
- * overlays and dismissing them together leaves Ionic's root outlet aria-hidden for good.
+ * overlays and dismissing them together leaves Ionic's root outlet aria-hidden for good. Its code
+ * is loaded with the first indicator, apart from the start.
  */
 export class IonicLoadingPresenter implements LoadingPresenter {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private active = 0;
   private overlay: Promise<HTMLIonLoadingElement | undefined> | undefined;
   /** From the first indicator shown until the last one is gone and the app is visible again. */
@@ -55,7 +55,8 @@ export class IonicLoadingPresenter implements LoadingPresenter {
 
   private async show(message: string): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const loading = await this.controller.create({ message });
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      const loading = await this.injector.get(LoadingController).create({ message });
       // Someone typing (as the app starts, or while a rate is fetched) keeps their field.
       const typing = fieldInUse(this.doc);
       if (typing) keepTyping(loading, typing);
