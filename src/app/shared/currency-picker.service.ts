@@ -1,5 +1,6 @@
 import { Injectable, inject, type WritableSignal } from '@angular/core';
 import type { CurrencyClass } from '../classes/currency-class';
+import { CurrencyModalPage } from '../modals/currency-modal/currency-modal.page';
 import { ModalOpenerService } from './modal-opener.service';
 import { ReturnFocusService } from './return-focus.service';
 
@@ -11,11 +12,7 @@ export class CurrencyPickerService {
 
   /** Opens the picker over the screen: the chosen currency, or undefined when the user went back. */
   open(modalTitle: string, adsFree: boolean): Promise<CurrencyClass | undefined> {
-    return this.modals.open<CurrencyClass>(
-      () => import('../modals/currency-modal/currency-modal.page').then((m) => m.CurrencyModalPage),
-      { modalTitle, adsFree },
-      modalTitle,
-    );
+    return this.modals.open<CurrencyClass>(CurrencyModalPage, { modalTitle, adsFree }, modalTitle);
   }
 
   /**

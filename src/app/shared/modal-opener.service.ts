@@ -12,19 +12,14 @@ export class ModalOpenerService {
   private readonly press = new OnePress();
 
   /**
-   * What the screen handed back when it closed, or undefined. `load` brings the screen's code,
-   * loaded when it is first opened rather than with the start. `name` names the dialog for
+   * What the screen handed back when it closed, or undefined. `name` names the dialog for
    * screen readers: the title it shows. Focus goes back to what had it as the screen was asked
    * for, not where Tab presses made before the screen came up had taken it.
    */
-  async open<T>(
-    load: () => Promise<Type<unknown>>,
-    componentProps: Record<string, unknown>,
-    name: string,
-  ) {
+  async open<T>(component: Type<unknown>, componentProps: Record<string, unknown>, name: string) {
     const backToOpener = this.focus.captureOpener();
     const modal = await this.modals.create({
-      component: await load(),
+      component,
       componentProps,
       htmlAttributes: { 'aria-label': name },
     });

@@ -22,7 +22,6 @@ import {
 } from '../../services/number-format';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { OnePress } from '../../shared/one-press';
-import { CALCULATOR_TITLE } from './calculator-title';
 
 export type Operator = 'x' | '-' | '+' | '/';
 export type CalculatorKey = number | Operator | '.' | 'c' | '=';
@@ -37,6 +36,7 @@ const KEY_NAMES: Record<string, string> = {
   '=': 'Equals',
 };
 /** The screen's title, which also names it as a dialog. */
+export const CALCULATOR_TITLE = 'Calculator';
 
 /**
  * A four-function keypad with one pending operation, started from the converter's amount.

@@ -18,9 +18,9 @@ import { AdsService } from '../../services/ads.service';
 import { formatNumber, leadingNumber, typedNumber } from '../../services/number-format';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { OnePress } from '../../shared/one-press';
-import { DETAILS_TITLE } from './details-title';
 
 /** The screen's title, which also names it as a dialog. */
+export const DETAILS_TITLE = 'Exchange details';
 
 /** Both sides of the current exchange, with the commission applied against the customer. */
 @Component({

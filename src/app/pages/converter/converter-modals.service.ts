@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import type { Commission } from '../../classes/commission';
 import type { CurrencyClass } from '../../classes/currency-class';
-import { CALCULATOR_TITLE } from '../../modals/calculator-modal/calculator-title';
-import { DETAILS_TITLE } from '../../modals/details-modal/details-title';
+import {
+  CALCULATOR_TITLE,
+  CalculatorModalPage,
+} from '../../modals/calculator-modal/calculator-modal.page';
+import { DETAILS_TITLE, DetailsModalPage } from '../../modals/details-modal/details-modal.page';
 import { ModalOpenerService } from '../../shared/modal-opener.service';
 import { ReturnFocusService } from '../../shared/return-focus.service';
 
@@ -31,12 +34,7 @@ export class ConverterModalsService {
   details(inputs: DetailsInputs): Promise<void> {
     return this.modals.pressed(() =>
       this.returnFocus.around(async () => {
-        await this.modals.open(
-          () =>
-            import('../../modals/details-modal/details-modal.page').then((m) => m.DetailsModalPage),
-          { ...inputs },
-          DETAILS_TITLE,
-        );
+        await this.modals.open(DetailsModalPage, { ...inputs }, DETAILS_TITLE);
       }),
     );
   }
@@ -46,10 +44,7 @@ export class ConverterModalsService {
     return this.modals.pressed(() =>
       this.returnFocus.around(async () => {
         const data = await this.modals.open<Amount>(
-          () =>
-            import('../../modals/calculator-modal/calculator-modal.page').then(
-              (m) => m.CalculatorModalPage,
-            ),
+          CalculatorModalPage,
           { srcAmount },
           CALCULATOR_TITLE,
         );

@@ -1,4 +1,5 @@
-import { Injector, inject } from '@angular/core';
+import { inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { releaseRootIfClear } from '../overlays/root-release';
 import { fieldInUse, keepTyping } from './keep-typing';
 import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
@@ -6,11 +7,10 @@ import type { LoadingHandle, LoadingPresenter } from './loading-presenter';
 /**
  * Overlapping fetches share one Ionic overlay, counted per handle: each handle keeps the
  * indicator up until it is dismissed, and the overlay goes when the last one is. Stacking real
- * overlays and dismissing them together leaves Ionic's root outlet aria-hidden for good. Its code
- * is loaded with the first indicator, apart from the start.
+ * overlays and dismissing them together leaves Ionic's root outlet aria-hidden for good.
  */
 export class IonicLoadingPresenter implements LoadingPresenter {
-  private readonly injector = inject(Injector);
+  private readonly controller = inject(LoadingController);
   private active = 0;
   private overlay: Promise<HTMLIonLoadingElement | undefined> | undefined;
   /** From the first indicator shown until the last one is gone and the app is visible again. */
@@ -55,8 +55,7 @@ export class IonicLoadingPresenter implements LoadingPresenter {
 
   private async show(message: string): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const { LoadingController } = await import('@ionic/angular/loading-controller');
-      const loading = await this.injector.get(LoadingController).create({ message });
+      const loading = await this.controller.create({ message });
       // Someone typing (as the app starts, or while a rate is fetched) keeps their field.
       const typing = fieldInUse(this.doc);
       if (typing) keepTyping(loading, typing);

@@ -1,4 +1,5 @@
-import { Injector, inject } from '@angular/core';
+import { inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastPosition, ToastPresenter, ToastRequest } from './toast-presenter';
 
 const TAB_BAR_WAIT_MS = 1000;
@@ -13,11 +14,10 @@ interface Lane {
 /**
  * Ionic toasts, one at a time per position: overlapping toasts at one place read as one garbled
  * line, so a new one waits for the last to go, and a text already showing or waiting is not
- * shown twice. Bottom toasts sit above the tab bar instead of covering it. Their code is loaded
- * with the first toast, apart from the start.
+ * shown twice. Bottom toasts sit above the tab bar instead of covering it.
  */
 export class IonicToastPresenter implements ToastPresenter {
-  private readonly injector = inject(Injector);
+  private readonly controller = inject(ToastController);
   private readonly lanes = new Map<ToastPosition, Lane>();
 
   constructor(private readonly doc: Document = document) {}
@@ -38,8 +38,7 @@ export class IonicToastPresenter implements ToastPresenter {
     for (let next = lane.waiting.shift(); next; next = lane.waiting.shift()) {
       lane.showing = next.message;
       try {
-        const { ToastController } = await import('@ionic/angular/toast-controller');
-        const toast = await this.injector.get(ToastController).create({
+        const toast = await this.controller.create({
           ...next,
           cssClass: `toast-${next.position}`,
           positionAnchor: next.position === 'bottom' ? await this.tabBar() : undefined,
