@@ -7,8 +7,8 @@
 //   - keystroke: key down in the amount field to the frame that shows the new result, against a
 //     plain page whose input handler writes one other field, with the main thread's busy time
 //     per key read from a performance trace of the same keys;
-//   - bytes on the wire of a first visit, until its first value, until usable (the app has taken
-//     the first screen over) and with the service worker's prefetch;
+//   - bytes on the wire of a first visit asked for until its first value, until usable (the app
+//     has taken the first screen over) and with the service worker's prefetch;
 //   - the first switch to the quick table right after a first visit, against the same switch on
 //     a later visit.
 // The app is served by `npm start` itself (its build, server, log level and compression).
@@ -43,11 +43,17 @@ const RESULT = 'input.trg-amount, .trg-amount input';
 
 const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-/** Counts the bytes every response of the context put on the wire; slows the page's CPU. */
+/**
+ * Counts the bytes every response of the context put on the wire, with the time its request
+ * was made (what a point of the start needed is what was asked for before it); slows the page's
+ * CPU.
+ */
 async function phone(context, page) {
   const wire = [];
+  const asked = new WeakMap();
+  context.on('request', (request) => asked.set(request, Date.now()));
   context.on('requestfinished', async (request) => {
-    const at = Date.now();
+    const at = asked.get(request) ?? Date.now();
     try {
       const sizes = await request.sizes();
       wire.push({
@@ -82,6 +88,10 @@ async function phoneProfile(dir) {
   });
   return phone(context, context.pages()[0] ?? (await context.newPage()));
 }
+
+/** When the page marked `name`, by the machine's clock (as the wire's times are). */
+const markClock = (page, name) =>
+  page.evaluate((n) => performance.timeOrigin + performance.getEntriesByName(n)[0].startTime, name);
 
 const markTime = (page, name) =>
   page
@@ -304,10 +314,10 @@ async function main() {
         const started = Date.now();
         await first.page.goto(app.url);
         figures.firstStart.push(await markTime(first.page, 'tovanix:first-value'));
-        const valueAt = Date.now();
+        const valueAt = await markClock(first.page, 'tovanix:first-value');
         // Usable once the app has taken the first screen over: its tabs and controls work.
-        await tookOver(first.page);
-        const usableAt = Date.now();
+        await markTime(first.page, 'tovanix:took-over');
+        const usableAt = await markClock(first.page, 'tovanix:took-over');
         // Everything a first visit brings, the service worker's prefetch included: until quiet.
         await first.page.evaluate(() => navigator.serviceWorker?.ready);
         await untilQuiet(first.wire);
