@@ -12,7 +12,7 @@ import {
 import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
 import { RESPONSE_LIFETIME_SECONDS } from './app/platform/cache/cache-lifetime';
 import { startEarlyRate, type EarlyRateHolder } from './app/first-screen/early-rate';
-import { parseRateAnswer, rateUrl } from './app/services/rate-answer';
+import { parseRateAnswer, rateUrl, type RateResponse } from './app/services/rate-answer';
 import { storeCreated } from './app/first-screen/store-created';
 import {
   EARLY_RATE_WAIT_MS,
@@ -33,15 +33,20 @@ function lastState(): LastState | undefined | null {
 }
 
 /**
- * A first start opens on the seeded pair, known before the store is: its rate is asked for now,
- * while the store seeds, and shown as soon as it answers. The app's own first ask for the pair
- * takes this request over, so the pair is still asked once and its answer kept by the cache.
+ * A first start opens on the seeded pair, known before the store is: its rate is asked for at
+ * once, while the page learns whether a store exists, and shown as soon as it answers. The app's
+ * own first ask for the pair takes this request over, so the pair is still asked once and its
+ * answer kept by the cache (when a store turns out to exist, its pair's ask may take it too).
  */
-function askSeededRate(state: LastState, copy: FirstScreen): Promise<void> {
+function askSeededRate(state: LastState): Promise<RateResponse> | undefined {
   const url = rateUrl(environment, state.source.code, state.target.code);
-  if (!url || !navigator.onLine) return Promise.resolve();
-  const holder = globalThis as EarlyRateHolder;
-  return startEarlyRate(holder, url, (u, init) => fetch(u, init)).then(
+  if (!url || !navigator.onLine) return undefined;
+  return startEarlyRate(globalThis as EarlyRateHolder, url, (u, init) => fetch(u, init));
+}
+
+/** The seeded pair's rate on the first screen once it answers; settles either way. */
+function showSeededRate(state: LastState, copy: FirstScreen, asked: Promise<RateResponse>) {
+  return asked.then(
     (response) => {
       const { rate, rateDate } = parseRateAnswer(response.body);
       const rateExpires = Date.now() + RESPONSE_LIFETIME_SECONDS * 1000;
@@ -52,7 +57,7 @@ function askSeededRate(state: LastState, copy: FirstScreen): Promise<void> {
 }
 
 /** Draws the first screen from `state`; settles once its first value is in, or needs no wait. */
-function draw(gate: StartGate, state: LastState): Promise<void> {
+function draw(gate: StartGate, state: LastState, asked?: Promise<RateResponse>): Promise<void> {
   const copy = fillFirstScreen(document, state, () => new Date());
   if (!copy) return Promise.resolve();
   // The converter opens on what is drawn, and takes the screen over before the store opens.
@@ -65,8 +70,8 @@ function draw(gate: StartGate, state: LastState): Promise<void> {
     const banner = document.querySelector<HTMLElement>('aside.house-ad-banner');
     if (banner) banner.dataset[DRAWN_EARLY] = '';
   }
-  return gate.firstStart
-    ? settledWithin(askSeededRate(state, copy), EARLY_RATE_WAIT_MS)
+  return asked
+    ? settledWithin(showSeededRate(state, copy, asked), EARLY_RATE_WAIT_MS)
     : Promise.resolve();
 }
 
@@ -82,8 +87,9 @@ if (typeof document !== 'undefined' && opensOnConverter()) {
     // No last state: a first start opens on the seeded defaults. A store made before whose last
     // state is lost (or storage that refuses to be read) may hold others: the splash stays until
     // the converter draws them, rather than a screen that would have to be corrected.
+    const asked = askSeededRate(SEEDED_STATE);
     gate.drawn = storeCreated()
-      .then((created) => (created ? undefined : draw(gate, SEEDED_STATE)))
+      .then((created) => (created ? undefined : draw(gate, SEEDED_STATE, asked)))
       .then(afterNextFrame);
   }
   openGate(globalThis as StartGateHolder, gate);
