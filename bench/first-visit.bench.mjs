@@ -118,6 +118,7 @@ async function main() {
     });
     run(join(root, 'node_modules/.bin/ng'), ['build', '--output-path', out]);
     const www = join(out, 'browser');
+    run(process.execPath, ['scripts/build-service-worker.mjs', www]);
     run(process.execPath, ['scripts/precompress.mjs', www]);
 
     const compressed = await visit(www, port);

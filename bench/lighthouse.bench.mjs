@@ -129,8 +129,12 @@ async function main() {
 
   const column = (rows, key) => rows.map((r) => r[key]);
   const rows = [];
+  const met = (values, goal) => {
+    const bound = Number(/\d+/.exec(goal)?.[0]);
+    return Number.isFinite(bound) ? (median(values) >= bound ? 'met' : 'NOT met') : '';
+  };
   for (const [label, key, goal] of [
-    ['performance', 'performance', '≥ 90 first, ≥ 95 repeat'],
+    ['performance', 'performance', '≥ 95'],
     ['accessibility', 'accessibility', '≥ 95'],
     ['best practices', 'bestPractices', '≥ 95'],
     ['SEO', 'seo', '≥ 95'],
@@ -141,6 +145,7 @@ async function main() {
         spread(column(results[visit], key), ''),
         `floor ${median(column(results.floor, key))}`,
         goal,
+        met(column(results[visit], key), goal),
       ]);
   }
   for (const [label, key] of [
@@ -159,6 +164,7 @@ async function main() {
           ? `${(ms / floorMs).toFixed(1)}× floor (${floorMs.toFixed(0)} ms)`
           : `floor 0 ms`,
         '',
+        '',
       ]);
     }
   }
@@ -168,8 +174,9 @@ async function main() {
       spread(column(results[visit], 'cls'), '', 3),
       `floor ${median(column(results.floor, 'cls')).toFixed(3)}`,
       '',
+      '',
     ]);
-  printTable(['measure', 'median (min–max)', 'ratio', 'goal'], rows);
+  printTable(['measure', 'median (min–max)', 'ratio', 'goal', ''], rows);
   console.log(`largest paint's element (the page's own entry): ${lcpElements.join('; ')}`);
   const errors = median(column(results.first, 'errors'));
   console.log(`(audits that stopped with an error, not scored: ${errors} per run)`);

@@ -174,7 +174,7 @@ async function main() {
   const last = pairs.at(-1).service;
   console.log('');
   console.log(
-    `service req/s ÷ bare req/s:      ${rpsRatios.map((r) => r.toFixed(2)).join(', ')} (median ${median(rpsRatios).toFixed(2)})`,
+    `service req/s ÷ bare req/s:      ${rpsRatios.map((r) => r.toFixed(2)).join(', ')} (median ${median(rpsRatios).toFixed(2)}; goal ≥ 0.8×: ${median(rpsRatios) >= 0.8 ? 'met' : 'NOT met'})`,
   );
   console.log(
     `service p99 ÷ bare p99:          ${p99Ratios.map((r) => r.toFixed(2)).join(', ')} (median ${median(p99Ratios).toFixed(2)})`,

@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { RATE_DATE, holdBack, rates, sql, waitForReady } from './support/app';
+import { APP_SCRIPT, RATE_DATE, holdBack, rates, sql, waitForReady } from './support/app';
 import { openFromSettings, pickCurrency, saveCommission, screen } from './support/settings';
 import { visiblyDifferentPixels } from './support/pixels';
 import { systemTextSize } from './support/layout';
@@ -79,10 +79,10 @@ test('a later start paints first the value the converter computes, also after th
   await expect(result(page)).toHaveValue('10.1433');
 });
 
-/** What the next start's first screen draws, the store held back so that it stays up: pair, result, banner. */
+/** What the next start's first screen draws, the app held back so that it stays up: pair, result, banner. */
 async function nextStartDraws(page: Page) {
-  const releaseStore = await holdBack(page, /\/worker-[\w-]+\.js$/);
-  await page.goto('/');
+  const releaseApp = await holdBack(page, APP_SCRIPT);
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(firstScreen(page)).toBeVisible();
   const code = (side: string) =>
     firstScreen(page).locator(`[data-fs=${side}-code]`).getAttribute('data-text');
@@ -91,7 +91,7 @@ async function nextStartDraws(page: Page) {
     result: await page.locator('#fs-result').inputValue(),
     banner: await page.locator('.house-ad-banner').count(),
   };
-  releaseStore();
+  releaseApp();
   await waitForReady(page);
   await expect(firstScreen(page)).toHaveCount(0);
   await page.unrouteAll();
@@ -151,14 +151,9 @@ test('a store that cannot open gives the first screen up for the splash, which s
 test("a first start shows the seeded pair's value before the store is ready, asking once", async ({
   page,
 }) => {
-  // The store's worker held back: only the page's first script can show a value.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/worker-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/');
+  // The app held back: only the page's first script can show a value.
+  const release = await holdBack(page, APP_SCRIPT);
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#fs-result')).toHaveValue('10.4637');
   expect(await firstValue(page)).toEqual({ from: 'first screen', value: '10.4637' });
   release();
@@ -187,19 +182,15 @@ test('a first start whose rate hangs starts the app all the same, on that one re
 
 test('an amount typed before the converter takes over stays, with its result', async ({ page }) => {
   await firstVisit(page);
-  // The store's worker held back: the converter cannot start, the first screen stays.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/worker-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  // The cached rate run out and its new answer held back: the converter cannot take over, the
+  // first screen stays.
+  await page.clock.fastForward('02:01:00');
+  const release = await holdBack(page, /\/exchange-api\/rates\?code=EURSEK&/);
   await page.reload();
   await expect(firstScreen(page)).toBeVisible();
-  await expect(page.locator('#fs-result')).toHaveValue('10.4637');
   await page.locator('#fs-amount').click();
   await page.keyboard.press('End');
-  // Typed once the converter's screen has come in beneath, still waiting for the store: the
+  // Typed once the converter's screen has come in beneath, still waiting for its rate: the
   // app's start leaves the focus where the user put it.
   await expect(page.locator('app-converter .screen-heading')).toBeAttached();
   await page.waitForTimeout(500);
@@ -339,9 +330,8 @@ test("the first screen looks the same before and after the app's own stylesheet"
   };
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // The store held back all along: the first screen stays, drawn first by its own styles.
-    const releaseStore = await holdBack(/\/worker-[\w-]+\.js$/);
-    const releaseStyles = await holdBack(/\/app-styles\.css$/);
+    // The app held back all along: the first screen stays, drawn first by its own styles.
+    const releaseApp = await holdBack(APP_SCRIPT);
     await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('#fs-result')).toHaveValue('10.4637');
     await expect(page.locator('#splash')).toHaveCSS('opacity', '0'); // faded out
@@ -353,7 +343,8 @@ test("the first screen looks the same before and after the app's own stylesheet"
       });
     await drawn();
     const before = await page.screenshot();
-    releaseStyles();
+    // The app's stylesheet as the app adds it, by its own address.
+    await page.addStyleTag({ url: '/app-styles.css' });
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -363,7 +354,7 @@ test("the first screen looks the same before and after the app's own stylesheet"
       .toBe(true);
     await drawn();
     expect(visiblyDifferentPixels(await page.screenshot(), before), colorScheme).toBe(0);
-    releaseStore();
+    releaseApp();
     await waitForReady(page);
     await page.unrouteAll();
   }

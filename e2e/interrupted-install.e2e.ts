@@ -57,11 +57,12 @@ function cachedFlagsAndStart(page: Page): Promise<string[]> {
     const cached = await Promise.all(
       (await caches.keys()).map(async (k) => (await caches.open(k)).keys()),
     );
-    return cached
+    // The same file may be kept twice: as installed, and for the start's own routes.
+    const files = cached
       .flat()
       .map((r) => new URL(r.url).pathname.slice(1))
-      .filter((p) => p.startsWith('assets/flags/') || p === 'index.html')
-      .sort();
+      .filter((p) => p.startsWith('assets/flags/') || p === 'index.html');
+    return [...new Set(files)].sort();
   });
 }
 

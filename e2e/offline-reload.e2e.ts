@@ -1,43 +1,10 @@
 import { expect, test } from './support/test';
-import type { Page } from '@playwright/test';
 import { rates, sql, toastsSeen, trackToasts, waitForReady } from './support/app';
 import { result } from './support/converter';
 import { brokenImages } from './support/layout';
+import { installed } from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
-
-/**
- * Installed: the service worker controls the page and has cached the app, the SQLite engine and
- * both scripts, and has settled after taking over (its first idle tick).
- */
-async function installed(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 'not controlling';
-          const cached = (
-            await Promise.all((await caches.keys()).map(async (k) => (await caches.open(k)).keys()))
-          ).flat();
-          const paths = cached.map((r) => new URL(r.url).pathname);
-          const needed = [
-            '/index.html',
-            '/assets/sqlite/sqlite3.wasm',
-            '/assets/db/structure.sql',
-            '/assets/db/seed.sql',
-          ];
-          return needed.every((p) => paths.includes(p)) ? 'installed' : 'installing';
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe('installed');
-  // It serves the app offline once it has settled after taking over (its first idle tick).
-  await expect
-    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), {
-      timeout: 30_000,
-    })
-    .not.toMatch(/Last update tick: never/);
-}
 
 test('once installed, the app reloads and starts offline from its own cache', async ({
   page,
@@ -81,4 +48,38 @@ test('after the first visit every flag the app can show draws offline', async ({
   // Every image in the page: the chips' and the picker's, each decoded from its file.
   await expect.poll(() => brokenImages(page)).toEqual([]);
   expect(await page.locator('img').count()).toBeGreaterThanOrEqual(28);
+});
+
+test("once installed, a start's page and first screen come from the caches without waking the worker", async ({
+  page,
+  context,
+}) => {
+  await rates.serve('EURSEK', 'SEKEUR');
+  await page.goto('/');
+  await waitForReady(page);
+  await installed(page);
+  // The browser's own record of each answer: which of the worker's static routes served it.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const served = new Map<string, string>();
+  cdp.on('Network.responseReceived', ({ response }) => {
+    const route = (response as { serviceWorkerRouterInfo?: { actualSourceType?: string } })
+      .serviceWorkerRouterInfo;
+    const path = new URL(response.url).pathname.replace(/-[A-Z0-9]{8}\./, '-*.');
+    if (!served.has(path)) served.set(path, route?.actualSourceType ?? 'the worker or the network');
+  });
+  await page.reload();
+  await waitForReady(page);
+  const firstScreen = [
+    '/home/converter',
+    '/polyfills-*.js',
+    '/main-*.js',
+    '/start-*.css',
+    '/app-styles.css',
+    '/assets/flags/eur.png',
+    '/assets/fonts/inter-latin-400-normal.woff2',
+  ];
+  expect(Object.fromEntries(firstScreen.map((p) => [p, served.get(p)]))).toEqual(
+    Object.fromEntries(firstScreen.map((p) => [p, 'cache'])),
+  );
 });

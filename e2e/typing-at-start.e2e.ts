@@ -1,6 +1,14 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { RATE_DATE, goOffline, holdBack, rates, throttleCpu, waitForReady } from './support/app';
+import {
+  APP_SCRIPT,
+  RATE_DATE,
+  goOffline,
+  holdBack,
+  rates,
+  throttleCpu,
+  waitForReady,
+} from './support/app';
 import { amount, result } from './support/converter';
 
 // Keys typed while the app starts: into the first screen drawn before the framework, while the
@@ -100,9 +108,9 @@ test('the first screen converts what is typed at the rate it shows, as the conve
   await page.goto('/');
   await waitForReady(page);
   await expect(result(page)).toHaveValue('10.4637');
-  // The store held back: the first screen stays up on its own.
-  const releaseStore = await holdBack(page, /\/worker-[\w-]+\.js$/);
-  await page.reload();
+  // The app held back: the first screen stays up on its own.
+  const releaseApp = await holdBack(page, APP_SCRIPT);
+  await page.reload({ waitUntil: 'commit' });
   await expect(copyResult(page)).toHaveValue('10.4637');
   await copyField(page).click();
   await page.keyboard.press('End');
@@ -121,6 +129,6 @@ test('the first screen converts what is typed at the rate it shows, as the conve
     await expect(copyField(page)).toHaveValue(field);
     await expect(copyResult(page)).toHaveValue(shown);
   }
-  releaseStore();
+  releaseApp();
   await expectTakenOver(page, '15');
 });

@@ -23,13 +23,14 @@ export const BUILD_INPUTS = [
   'public',
   'shared',
   'angular.json',
-  'ngsw-config.json',
   'tsconfig.json',
   'tsconfig.app.json',
   'tsconfig.worker.json',
+  'tsconfig.sw.json',
   'package.json',
   'package-lock.json',
   'scripts/app-build.mjs',
+  'scripts/build-service-worker.mjs',
   'scripts/configure.mjs',
   'scripts/precompress.mjs',
   'scripts/render-assets.mjs',
@@ -49,6 +50,7 @@ export function buildSteps(root, out) {
     [join(root, 'scripts/render-assets.mjs')],
     [join(root, 'scripts/configure.mjs')],
     [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    [join(root, 'scripts/build-service-worker.mjs'), out],
     [join(root, 'scripts/precompress.mjs'), out],
   ];
 }

@@ -12,13 +12,14 @@ import {
 import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
 import { RESPONSE_LIFETIME_SECONDS } from './app/platform/cache/cache-lifetime';
 import { startEarlyRate, type EarlyRateHolder } from './app/first-screen/early-rate';
-import { parseRateAnswer, rateUrl } from './app/services/rate-answer';
+import { parseRateAnswer, rateUrl, type RateResponse } from './app/services/rate-answer';
 import { storeCreated } from './app/first-screen/store-created';
 import {
   EARLY_RATE_WAIT_MS,
   afterNextFrame,
   openGate,
   settledWithin,
+  type StartGate,
   type StartGateHolder,
 } from './app/first-screen/start-gate';
 
@@ -32,15 +33,20 @@ function lastState(): LastState | undefined | null {
 }
 
 /**
- * A first start opens on the seeded pair, known before the store is: its rate is asked for now,
- * while the store seeds, and shown as soon as it answers. The app's own first ask for the pair
- * takes this request over, so the pair is still asked once and its answer kept by the cache.
+ * A first start opens on the seeded pair, known before the store is: its rate is asked for at
+ * once, while the page learns whether a store exists, and shown as soon as it answers. The app's
+ * own first ask for the pair takes this request over, so the pair is still asked once and its
+ * answer kept by the cache (when a store turns out to exist, its pair's ask may take it too).
  */
-function askSeededRate(state: LastState, copy: FirstScreen): Promise<void> {
+function askSeededRate(state: LastState): Promise<RateResponse> | undefined {
   const url = rateUrl(environment, state.source.code, state.target.code);
-  if (!url || !navigator.onLine) return Promise.resolve();
-  const holder = globalThis as EarlyRateHolder;
-  return startEarlyRate(holder, url, (u, init) => fetch(u, init)).then(
+  if (!url || !navigator.onLine) return undefined;
+  return startEarlyRate(globalThis as EarlyRateHolder, url, (u, init) => fetch(u, init));
+}
+
+/** The seeded pair's rate on the first screen once it answers; settles either way. */
+function showSeededRate(state: LastState, copy: FirstScreen, asked: Promise<RateResponse>) {
+  return asked.then(
     (response) => {
       const { rate, rateDate } = parseRateAnswer(response.body);
       const rateExpires = Date.now() + RESPONSE_LIFETIME_SECONDS * 1000;
@@ -51,9 +57,11 @@ function askSeededRate(state: LastState, copy: FirstScreen): Promise<void> {
 }
 
 /** Draws the first screen from `state`; settles once its first value is in, or needs no wait. */
-function draw(state: LastState, firstStart: boolean): Promise<void> {
+function draw(gate: StartGate, state: LastState, asked?: Promise<RateResponse>): Promise<void> {
   const copy = fillFirstScreen(document, state, () => new Date());
   if (!copy) return Promise.resolve();
+  // The converter opens on what is drawn, and takes the screen over before the store opens.
+  gate.shown = state;
   // Something to show: the splash goes, as it does once the store is ready.
   document.getElementById('splash')?.classList.add('splash-hidden');
   // The banner the converter shows too, there from the start: it takes its room at once.
@@ -62,8 +70,8 @@ function draw(state: LastState, firstStart: boolean): Promise<void> {
     const banner = document.querySelector<HTMLElement>('aside.house-ad-banner');
     if (banner) banner.dataset[DRAWN_EARLY] = '';
   }
-  return firstStart
-    ? settledWithin(askSeededRate(state, copy), EARLY_RATE_WAIT_MS)
+  return asked
+    ? settledWithin(showSeededRate(state, copy, asked), EARLY_RATE_WAIT_MS)
     : Promise.resolve();
 }
 
@@ -72,16 +80,17 @@ function draw(state: LastState, firstStart: boolean): Promise<void> {
 const opensOnConverter = () => /^\/(home\/?(converter\/?)?)?$/.test(location.pathname);
 if (typeof document !== 'undefined' && opensOnConverter()) {
   const stored = lastState();
-  const holder = globalThis as StartGateHolder;
+  const gate: StartGate = { drawn: Promise.resolve(), firstStart: !stored };
   if (stored) {
-    openGate(holder, { drawn: draw(stored, false).then(afterNextFrame), firstStart: false });
+    gate.drawn = draw(gate, stored).then(afterNextFrame);
   } else {
     // No last state: a first start opens on the seeded defaults. A store made before whose last
     // state is lost (or storage that refuses to be read) may hold others: the splash stays until
     // the converter draws them, rather than a screen that would have to be corrected.
-    const drawn = storeCreated().then((created) =>
-      created ? undefined : draw(SEEDED_STATE, true),
-    );
-    openGate(holder, { drawn: drawn.then(afterNextFrame), firstStart: true });
+    const asked = askSeededRate(SEEDED_STATE);
+    gate.drawn = storeCreated()
+      .then((created) => (created ? undefined : draw(gate, SEEDED_STATE, asked)))
+      .then(afterNextFrame);
   }
+  openGate(globalThis as StartGateHolder, gate);
 }

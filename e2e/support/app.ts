@@ -176,6 +176,9 @@ function contentType(file: string): string {
  * Holds back the page's requests whose address matches `pattern` until the returned function is
  * called; then they go on to the network as they were.
  */
+/** The app's own script: held back, only the page's first script runs and its first screen stays. */
+export const APP_SCRIPT = /\/main-[\w-]+\.js$/;
+
 export async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => (release = done));

@@ -25,6 +25,7 @@ run('node', ['scripts/configure.mjs', '--out', 'src/environments/environment.e2e
 // The replaced file must exist too, as after any normal configure.
 if (!existsSync('src/environments/environment.ts')) run('node', ['scripts/configure.mjs']);
 run('./node_modules/.bin/ng', ['build', '--configuration', 'production,e2e']);
+run('node', ['scripts/build-service-worker.mjs', OUT]);
 // Served as npm start serves www/: with the brotli and gzip copies beside each file.
 run('node', ['scripts/precompress.mjs', OUT]);
 run('./node_modules/.bin/tsc', ['-p', 'rates-server/tsconfig.testing.json']);

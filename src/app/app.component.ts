@@ -12,9 +12,19 @@ import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { isStoreHeldElsewhere } from './platform/sqlite/store-held-elsewhere';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
+import { NetworkService } from './services/network.service';
 import { exposeTestHooks } from './test-hooks';
 import { FirstScreenService } from './first-screen/first-screen.service';
+import { settledWithin } from './first-screen/start-gate';
 import { STORE_UNAVAILABLE_TEXT } from './start-failure';
+
+/**
+ * How long the store waits for the converter to take the first screen over: its engine's
+ * download would compete with the framework and the converter's first rate (a first start at
+ * 4x CPU takes over in 2–3 s), but a rate that hangs must not keep the store shut until it
+ * times out.
+ */
+export const STORE_WAITS_FOR_TAKE_OVER_MS = 5000;
 
 @Component({
   selector: 'app-root',
@@ -31,6 +41,7 @@ export class AppComponent {
   private readonly config = inject(APP_ENVIRONMENT);
   private readonly perf = inject(PERF_MARKS);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly network = inject(NetworkService);
 
   constructor() {
     this.initializeApp();
@@ -55,12 +66,22 @@ export class AppComponent {
         this.firstScreen.giveWay();
         explain(STORE_UNAVAILABLE_TEXT);
       };
-      this.dbSerice.initialize(explain, unavailable).then(subscribeToReadiness, (e: unknown) => {
-        console.error('Error: ', e);
-        if (isStoreHeldElsewhere(e)) explain(e.message);
-        else unavailable();
-        subscribeToReadiness();
-      });
+      // The connectivity monitor the store starts, at once: the converter may fetch before it.
+      void this.network.init();
+      void this.storeMayOpen().then(() =>
+        this.dbSerice.initialize(explain, unavailable).then(subscribeToReadiness, (e: unknown) => {
+          console.error('Error: ', e);
+          if (isStoreHeldElsewhere(e)) explain(e.message);
+          else unavailable();
+          subscribeToReadiness();
+        }),
+      );
     });
+  }
+
+  /** At once, unless a first screen is up: then once the converter has taken it over. */
+  private storeMayOpen(): Promise<void> {
+    if (!this.firstScreen.isUp()) return Promise.resolve();
+    return settledWithin(this.firstScreen.takenOver, STORE_WAITS_FOR_TAKE_OVER_MS);
   }
 }

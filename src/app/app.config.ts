@@ -1,19 +1,14 @@
 import {
   ApplicationConfig,
-  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { from, race, timer } from 'rxjs';
-import { delay } from 'rxjs/operators';
 import { routes } from './app.routes';
 import { provideOverlayRootRelease } from './platform/overlays/root-release';
-import { firstValuePainted } from './platform/perf/perf-marks';
 import { provideWebPlatform } from './platform/web-platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -27,12 +22,5 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch()),
     provideWebPlatform(),
-    // Keeps the app, the SQLite engine and the SQL scripts on the device, so it starts offline.
-    // It registers once the first value is on screen (or after 10 s): its downloads would
-    // otherwise compete with the start itself.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: () => race(from(firstValuePainted).pipe(delay(1000)), timer(10_000)),
-    }),
   ],
 };

@@ -1,6 +1,14 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { CurrencyClass } from '../classes/currency-class';
+import { DefaultSettings } from '../classes/default-settings';
 import { BANNER_SHOWN_CLASS, DRAWN_EARLY } from '../platform/ads/house-ad-client';
+import { PERF_MARK, PERF_MARKS } from '../platform/perf/perf-marks';
 import { FIRST_SCREEN_ID, OPENING_AMOUNT } from './fill-first-screen';
+import { adsOffAt, type CurrencyState, type LastState } from './last-state';
+import { LastStateService } from './last-state.service';
+import { startGate, type StartGateHolder } from './start-gate';
+
+const currency = (c: CurrencyState) => new CurrencyClass(c.label, c.code, c.symbol);
 
 /** Where the caret was in the first screen's field: a selection, as the field reports it. */
 export interface Caret {
@@ -17,7 +25,41 @@ export interface Caret {
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private readonly doc = inject(DOCUMENT);
+  private readonly perf = inject(PERF_MARKS);
+  private readonly lastState = inject(LastStateService);
   private done = false;
+  private endTakeOver: () => void = () => undefined;
+  /** Settles once the converter has the screen: the first screen handed over or given up. */
+  readonly takenOver = new Promise<void>((done) => (this.endTakeOver = done));
+
+  /** What the first screen was drawn from, while it is up. */
+  private shown(): LastState | undefined {
+    const screen = this.doc.getElementById(FIRST_SCREEN_ID);
+    if (!screen || screen.hidden) return undefined;
+    return startGate(globalThis as StartGateHolder).shown;
+  }
+
+  /** Whether a first screen is up for the converter to take over. */
+  isUp(): boolean {
+    return !!this.shown();
+  }
+
+  /**
+   * The defaults the first screen was drawn from, while it is up: the converter opens on them
+   * without waiting for the store, which is opened once it has taken the screen over. They are
+   * the last state from then on, as the store's defaults are once read.
+   */
+  openOnShown(now = Date.now()): DefaultSettings | undefined {
+    const shown = this.shown();
+    if (!shown) return undefined;
+    this.lastState.openedOn(shown);
+    return new DefaultSettings(
+      currency(shown.source),
+      currency(shown.target),
+      shown.band,
+      adsOffAt(shown, now),
+    );
+  }
 
   /**
    * Hands the first screen over, once per start. `typed` receives the amount the user typed
@@ -30,6 +72,8 @@ export class FirstScreenService {
     const screen = this.doc.getElementById(FIRST_SCREEN_ID);
     if (!screen || screen.hidden) {
       screen?.remove();
+      this.perf.markPainted(PERF_MARK.tookOver);
+      this.endTakeOver();
       return;
     }
     // Two frames: the converter's change is drawn beneath the first screen before it goes.
@@ -50,6 +94,8 @@ export class FirstScreenService {
         screen.remove();
         this.dropUnclaimedBanner();
         if (caret) focus(caret);
+        this.perf.markPainted(PERF_MARK.tookOver);
+        this.endTakeOver();
       }),
     );
   }
@@ -63,6 +109,7 @@ export class FirstScreenService {
     this.done = true;
     this.doc.getElementById(FIRST_SCREEN_ID)?.remove();
     this.dropUnclaimedBanner();
+    this.endTakeOver();
   }
 
   /** A banner drawn early that the app did not show after all (ads are off, or none). */

@@ -50,6 +50,15 @@ export class LastStateService {
     writeLastState(this.storage, next);
   }
 
+  /**
+   * The converter opened on `state` before the store: a first start's seeded defaults become
+   * the last state at once, so that the rate answered next is kept with them.
+   */
+  openedOn(state: LastState): void {
+    if (!this.storage || readLastState(this.storage)) return;
+    writeLastState(this.storage, state);
+  }
+
   /** A live answer the response cache delivered for `group` (a pair code), good until `expires`. */
   rateAnswered(group: string, value: unknown, expires: number): void {
     if (!this.storage) return;

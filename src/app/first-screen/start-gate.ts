@@ -4,16 +4,20 @@
 // (on a first start, when the early rate has answered, failed, or waited too long), and the
 // app's entry starts the framework then.
 
+import type { LastState } from './last-state';
+
 const SLOT = '__tovanixStartGate';
 
 /** How long a first start's framework waits for the early rate: the network can hang. */
 export const EARLY_RATE_WAIT_MS = 1500;
 
-interface StartGate {
+export interface StartGate {
   /** Settles once the first screen's first frame (with its value, if any) has been drawn. */
   drawn: Promise<void>;
   /** No last state: the store is made and seeded, which need not happen before the value. */
   firstStart: boolean;
+  /** What the first screen was drawn from, once it is; nothing while the splash stands instead. */
+  shown?: LastState;
 }
 
 export type StartGateHolder = { [SLOT]?: StartGate };

@@ -30,12 +30,15 @@ describe('NetworkService', () => {
     ['wifi', ConnectionStatus.Online, ONLINE],
     ['unknown', ConnectionStatus.Online, ONLINE],
     ['none', ConnectionStatus.Offline, OFFLINE],
-  ])('init with connection type %s gives %s and one bottom toast', async (type, state, text) => {
-    await start(type);
-    await service.init();
-    expect(service.getCurrentNetworkStatus()).toBe(state);
-    expect(toasts()).toEqual([`${text}|bottom|1500`]);
-  });
+  ])(
+    'init with connection type %s gives %s and one bottom toast, asked twice',
+    async (type, state, text) => {
+      await start(type);
+      await Promise.all([service.init(), service.init()]);
+      expect(service.getCurrentNetworkStatus()).toBe(state);
+      expect(toasts()).toEqual([`${text}|bottom|1500`]);
+    },
+  );
 
   it('follows the transition table: repeated events change nothing, only a reconnect publishes', async () => {
     await start('none');

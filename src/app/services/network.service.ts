@@ -12,9 +12,18 @@ export class NetworkService {
   private readonly bus = inject(EventBus);
 
   readonly status = signal<ConnectionStatus>(ConnectionStatus.Offline);
+  private started: Promise<void> | undefined;
 
-  /** Registers for connectivity events and takes the current state; its end comes before any event. */
-  async init(): Promise<void> {
+  /**
+   * Registers for connectivity events and takes the current state; its end comes before any
+   * event. Once per run: the shell starts it ahead of the store, which asks for it again.
+   */
+  init(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
     this.network.onDisconnect(() => {
       if (this.status() === ConnectionStatus.Online)
         this.updateNetworkStatus(ConnectionStatus.Offline);

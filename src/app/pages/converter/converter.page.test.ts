@@ -13,6 +13,7 @@ import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
 import { AdsService } from '../../services/ads.service';
 import { DatabaseService } from '../../services/database.service';
 import { ERROR_OCCURRED, OUT_OF_RANGE, UNCLEAR } from '../../classes/conversion';
+import { openGate, type StartGateHolder } from '../../first-screen/start-gate';
 import { ConverterPage } from './converter.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -297,5 +298,56 @@ describe('ConverterPage', () => {
     modals.results = [undefined];
     await page.showTargetModal();
     expect(modals.opened[0].componentProps['adsFree']).toBe(true);
+  });
+
+  it('opens on the first screen before the store, then takes what the store holds, the amount typed kept', async () => {
+    // A first screen up, drawn from a last state the store disagrees with: EUR to GBP at band 0.
+    const screen = Object.assign(document.createElement('div'), { id: 'first-screen' });
+    document.body.append(screen);
+    const gate = globalThis as StartGateHolder;
+    openGate(gate, {
+      drawn: Promise.resolve(),
+      firstStart: false,
+      shown: {
+        source: { code: 'EUR', label: 'Euro', symbol: '€' },
+        target: { code: 'GBP', label: 'Pound sterling', symbol: '£' },
+        band: 0,
+        adsFree: true,
+      },
+    });
+    onTestFinished(() => {
+      screen.remove();
+      delete gate.__tovanixStartGate;
+    });
+    platform = await createTestPlatform({ connectionType: 'none' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: ModalController, useValue: new FakeModals() },
+        { provide: AdsService, useValue: ads },
+      ],
+    });
+    TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new ConverterPage());
+    page.ngOnInit();
+    await answer('EURGBP', { rate: 0.86, rateDate: '2026-12-22' });
+    expect([page.target()?.code, page.rate.controls.tx.value, result()]).toEqual([
+      'GBP',
+      '0',
+      0.86,
+    ]);
+    page.typedBeforeStart('3');
+
+    await TestBed.inject(DatabaseService).initialize();
+    await eursek();
+    expect([page.target()?.code, page.rate.controls.tx.value, page.adsFree()]).toEqual([
+      'SEK',
+      '2',
+      false,
+    ]);
+    expect(page.rate.controls.srcAmount.value).toBe('3');
+    expect(result()).toBe(31.391);
+    expect(ads.showBannerAd).toHaveBeenCalled();
   });
 });

@@ -30,9 +30,15 @@ import { resultSummary } from './result-summary';
 import { ConverterModalsService, type Amount } from './converter-modals.service';
 import { CONVERTER_WIDGETS } from './converter.widgets';
 import { rateAnswer, type RateAnswerView } from './rate-answer';
-import type { Caret } from '../../first-screen/first-screen.service';
+import { FirstScreenService, type Caret } from '../../first-screen/first-screen.service';
 
 type PairTopic = typeof Topic.Source | typeof Topic.Target;
+
+const sameDefaults = (a: DefaultSettings, b: DefaultSettings) =>
+  a.sourceCurrencyCode.code === b.sourceCurrencyCode.code &&
+  a.targetCurrencyCode.code === b.targetCurrencyCode.code &&
+  a.commissionIndex === b.commissionIndex &&
+  a.adsFree === b.adsFree;
 
 /** The converter: an amount between two currencies at the live or a manual rate, less a commission band. */
 @Component({
@@ -49,6 +55,7 @@ export class ConverterPage implements OnInit, RateAnswerView {
   private readonly wait = inject(WaitIndicatorService);
   private readonly picker = inject(CurrencyPickerService);
   private readonly converterModals = inject(ConverterModalsService);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly amountField = viewChild<ElementRef<HTMLInputElement>>('amountField');
   readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
@@ -101,6 +108,19 @@ export class ConverterPage implements OnInit, RateAnswerView {
   }
 
   init(): void {
+    const opening = this.firstScreen.openOnShown();
+    if (opening) {
+      // The first screen's defaults, at once; the store opens once this screen has taken over,
+      // and what it holds wins where the two differ.
+      this.start(opening);
+      void this.dbService
+        .whenReady()
+        .then(() => this.dbService.getDefaultSettings())
+        .then((stored) => {
+          if (stored && !sameDefaults(stored, opening)) this.reapply(stored);
+        });
+      return;
+    }
     this.dbService.getDbState().subscribe((ready) => {
       if (!ready) return;
       void this.dbService.getDefaultSettings().then((defaults) => {
@@ -126,6 +146,22 @@ export class ConverterPage implements OnInit, RateAnswerView {
       if (band) this.rate.controls.tx.setValue(band.value);
       this.callRateService();
     });
+  }
+
+  /** The store's defaults in place of those the screen opened on; the amount typed stays. */
+  private reapply(defaults: DefaultSettings): void {
+    const samePair =
+      this.source()?.code === defaults.sourceCurrencyCode.code &&
+      this.target()?.code === defaults.targetCurrencyCode.code;
+    this.defaultSetting = defaults;
+    this.source.set(defaults.sourceCurrencyCode);
+    this.target.set(defaults.targetCurrencyCode);
+    this.rate.controls.tx.setValue(bandAt(defaults.commissionIndex).value);
+    if (!samePair) this.resetRates();
+    if (!defaults.adsFree) void this.ads.showBannerAd();
+    this.announcePair();
+    this.bus.publish(Topic.AdsFree, defaults.adsFree);
+    this.callRateService();
   }
 
   callRateService(): void {

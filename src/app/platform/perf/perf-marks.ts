@@ -6,6 +6,8 @@ export const PERF_MARK = {
   ready: 'tovanix:ready',
   /** The converter's first fetched result is on screen. */
   firstValue: 'tovanix:first-value',
+  /** The converter has the screen: the page's first screen is gone (or there was none). */
+  tookOver: 'tovanix:took-over',
 } as const;
 
 let firstValueSeen: () => void = () => undefined;

@@ -15,6 +15,7 @@ export class WebSplashScreen implements SplashScreen {
     const splash = this.doc.getElementById('splash');
     if (!splash) return;
     splash.classList.add('splash-hidden');
+    this.doc.querySelector('app-root')?.removeAttribute('inert');
     // Removed after its fade so that it never takes a tap.
     setTimeout(() => splash.remove(), 300);
   }
@@ -24,5 +25,7 @@ export class WebSplashScreen implements SplashScreen {
     if (line) line.textContent = text;
     // The page's first script may have put it aside for the first screen: this must be seen.
     this.doc.getElementById('splash')?.classList.remove('splash-hidden');
+    // The converter may be up beneath, from the last state: nothing of it takes a key or a tap.
+    this.doc.querySelector('app-root')?.setAttribute('inert', '');
   }
 }

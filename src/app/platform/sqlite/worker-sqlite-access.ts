@@ -14,36 +14,11 @@ type Request = WorkerRequest extends infer R
   : never;
 type Opened = { persistent: boolean; note?: string };
 
-/** An open that was started before anyone asked for it, and who hears why it waits. */
-interface EarlyOpen {
-  name: string;
-  opened: Promise<Opened>;
-  waiting?: string;
-  onWait?: (reason: string) => void;
-}
-
 /** Talks to the database worker; the worker runs requests one at a time, in the order sent. */
 export class WorkerSqliteAccess implements SqliteAccess {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private early: EarlyOpen | undefined;
-
-  /**
-   * Starts the worker, the engine and the opening of `name` at once, so that they run while the
-   * app itself is still starting; `open` then takes over the opening already under way.
-   */
-  openEarly(name: string): void {
-    if (this.early) return;
-    const early: EarlyOpen = { name, opened: Promise.resolve({ persistent: false }) };
-    early.opened = this.send({ op: 'open', name }, (reason) => {
-      early.waiting = reason;
-      early.onWait?.(reason);
-    }) as Promise<Opened>;
-    // Its failure is reported to whoever opens it.
-    early.opened.catch(() => undefined);
-    this.early = early;
-  }
 
   async open(
     name: string,
@@ -52,17 +27,7 @@ export class WorkerSqliteAccess implements SqliteAccess {
   ): Promise<SqlDatabase> {
     // "default" is the app's own place: the origin's private file system.
     void location;
-    let opening: Promise<Opened>;
-    if (this.early?.name === name) {
-      const early = this.early;
-      this.early = undefined;
-      early.onWait = onWait;
-      if (early.waiting !== undefined) onWait?.(early.waiting);
-      opening = early.opened;
-    } else {
-      opening = this.send({ op: 'open', name }, onWait) as Promise<Opened>;
-    }
-    const opened = await opening;
+    const opened = (await this.send({ op: 'open', name }, onWait)) as Opened;
     if (!opened.persistent) {
       console.warn(
         `Tovanix: ${opened.note}; using an in-memory database that is lost when the page closes.`,
@@ -132,7 +97,7 @@ export class WorkerSqliteAccess implements SqliteAccess {
 
 let shared: WorkerSqliteAccess | undefined;
 
-/** The page's one database worker: the first script may start it before the app exists. */
+/** The page's one database worker. */
 export function sharedWorkerSqliteAccess(): WorkerSqliteAccess {
   shared ??= new WorkerSqliteAccess();
   return shared;
