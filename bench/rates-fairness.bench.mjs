@@ -8,7 +8,7 @@
 //   npm run bench:fairness
 //   BENCH_SECONDS=20 IDLE_CONNECTIONS=20000 npm run bench:fairness
 //   BENCH_SERVICE_DIST=/path/to/other/rates-server/dist npm run bench:fairness   (another build)
-//   BENCH_SERVICE_NODE_FLAGS=--max-semi-space-size=2 npm run bench:fairness      (a heap setting)
+//   BENCH_SERVICE_NODE_FLAGS= npm run bench:fairness       (without npm start's Node flags)
 //
 // The service runs as npm start runs it (default settings, log at info to a pipe read here); each
 // flood runs in processes of their own, so that the normal client's figures are its own.
@@ -17,6 +17,7 @@ import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { serviceNodeFlags } from './support.mjs';
 
 const KEY = '11223344556677889900aabbccddeeff'; // a throwaway key for this run only
 const bounded = (name, fallback, max) =>
@@ -127,8 +128,8 @@ function floodHistory(port, seconds) {
   );
 }
 
-/** Node flags for the service's process alone (`--max-semi-space-size=2`, to try a heap setting). */
-const SERVICE_FLAGS = (process.env.BENCH_SERVICE_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+/** Node flags for the service's process alone: npm start's, or `BENCH_SERVICE_NODE_FLAGS`. */
+const SERVICE_FLAGS = serviceNodeFlags();
 
 function child(args, onMessage) {
   const flags = args[0] === '--serve' ? SERVICE_FLAGS : [];

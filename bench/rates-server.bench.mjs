@@ -7,7 +7,7 @@
 //   BENCH_SECONDS=30 BENCH_ROUNDS=1 npm run bench:rates  (the 30 s load)
 //   BENCH_SECONDS=60 BENCH_ROUNDS=1 npm run bench:rates  (the 60 s memory figure)
 //   BENCH_LOG_LEVEL=warn npm run bench:rates             (the service at another log level)
-//   BENCH_SERVICE_NODE_FLAGS=--max-semi-space-size=2 npm run bench:rates   (a heap setting)
+//   BENCH_SERVICE_NODE_FLAGS= npm run bench:rates                      (without npm start's Node flags)
 //
 // Each server runs in a child process of its own, so autocannon does not share its event loop.
 // Rounds alternate bare and service, so that a machine busy with something else slows both.
@@ -16,6 +16,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { serviceNodeFlags } from './support.mjs';
 
 const KEY = '00112233445566778899aabbccddeeff'; // a throwaway key for this run only
 const BODY = '{"rate":11.33855492,"rateDate":"2026-09-29"}';
@@ -63,8 +64,8 @@ async function serve(mode) {
   process.send?.({ port: Number(new URL(service.url).port) });
 }
 
-/** Node flags for the service's process alone (`--max-semi-space-size=2`, to try a heap setting). */
-const SERVICE_FLAGS = (process.env.BENCH_SERVICE_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+/** Node flags for the service's process alone: npm start's, or `BENCH_SERVICE_NODE_FLAGS`. */
+const SERVICE_FLAGS = serviceNodeFlags();
 
 function startChild(mode) {
   return new Promise((resolveChild, reject) => {

@@ -2,7 +2,7 @@
 // beside it (served by the same service code with the same settings), the browser, and figures.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -40,9 +40,21 @@ async function waitForHttp(url, child) {
   throw new Error(`${url} never answered`);
 }
 
+/**
+ * The Node flags `npm start` gives its process, which hosts the service, read from package.json's
+ * start script so that the benchmarks run the service as shipped. `BENCH_SERVICE_NODE_FLAGS`
+ * replaces them (an empty value runs without any), to compare another setting.
+ */
+export function serviceNodeFlags() {
+  const given = process.env.BENCH_SERVICE_NODE_FLAGS;
+  if (given !== undefined) return given.split(' ').filter(Boolean);
+  const start = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.start;
+  return start.split(' ').filter((word) => word.startsWith('--'));
+}
+
 /** `npm start` on its own port: builds for that origin when needed, then serves as shipped. */
 export async function startApp(port) {
-  const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
+  const child = spawn(process.execPath, [...serviceNodeFlags(), join(root, 'scripts/start.mjs')], {
     cwd: root,
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
