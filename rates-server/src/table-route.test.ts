@@ -33,7 +33,6 @@ describe('GET /exchange-api/table', () => {
   });
   const get = (query: string, init?: RequestInit) =>
     fetch(`${base}/exchange-api/table?${query}`, init);
-  const table = async () => (await (await get(`app_id=${KEY}`)).json()) as Table;
 
   beforeAll(async () => {
     app = await buildApp({ keys: [KEY], quotes: book, table: book });
