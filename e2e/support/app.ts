@@ -49,6 +49,11 @@ export const rates = {
   async count(code: string): Promise<number> {
     return (await this.counts())[code] ?? 0;
   },
+  /** Every request the service counted, in the order they came: a pair's code, or "table". */
+  async requests(): Promise<string[]> {
+    const list = (await (await fetch(`${ORIGIN}/__test/requests`)).json()) as { code: string }[];
+    return list.map((r) => r.code);
+  },
 };
 
 /** The store's rows, read through the test build's window hook. */

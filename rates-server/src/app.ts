@@ -18,7 +18,8 @@ import {
   registerRatesRoute,
   type RatesRouteOptions,
 } from './rates-route.js';
-import type { QuoteSource } from './rate-book.js';
+import type { QuoteSource, TableSource } from './rate-book.js';
+import { registerTableRoute, TABLE_PATH, TableEndpoint } from './table-route.js';
 import { RateLimiter, type RateLimitOptions } from './rate-limit.js';
 import { readTarget } from './request-target.js';
 import { servedFiles } from './served-files.js';
@@ -43,6 +44,8 @@ export interface AppOptions {
   quotes: QuoteSource;
   /** Daily rates for /exchange-api/history; without it that path is not found. */
   history?: HistorySource;
+  /** The whole per-euro table for /exchange-api/table; without it that path is not found. */
+  table?: TableSource;
   /** Origins allowed to call the service from a browser page; none means no CORS headers at all. */
   corsOrigins?: readonly string[];
   /** A built web app to serve from the same origin. */
@@ -133,6 +136,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const history = options.history
     ? new HistoryEndpoint(keys, options.history, options.corsOrigins)
     : undefined;
+  const table = options.table
+    ? new TableEndpoint(keys, options.table, options.corsOrigins)
+    : undefined;
   const staticDir = options.staticDir;
   let tracker: ConnectionTracker | undefined;
   let guard: ConnectionGuard | undefined;
@@ -160,6 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ];
   if (history)
     directRoutes.push({ path: HISTORY_PATH, handle: (q, r, url) => history.handle(q, r, url) });
+  if (table)
+    directRoutes.push({ path: TABLE_PATH, handle: (q, r, url) => table.handle(q, r, url) });
   /** The endpoint answered on Node's request for a URL of exactly its path (and a query), if any. */
   const directRoute = (url: string): DirectRoute | undefined => {
     for (const route of directRoutes) {
@@ -395,6 +403,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerRatesRoute(app, endpoint);
   if (history) registerHistoryRoute(app, history);
+  if (table) registerTableRoute(app, table);
   if (options.health) registerHealthRoute(app, options.health);
 
   if (staticDir)

@@ -5,7 +5,8 @@ import { parsePair } from './catalogue.js';
 import { sendError, writeError } from './error-reply.js';
 import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history.js';
 import type { KeyRing } from './keys.js';
-import { corsFor, matchesEtag, readQuery } from './rates-route.js';
+import { corsFor, readQuery } from './rates-route.js';
+import { sendReadyAnswer } from './ready-answer.js';
 
 export const HISTORY_PATH = '/exchange-api/history';
 /** `code=EURSEK&days=365&app_id=<32 hex>` needs about 60; longer queries are refused unread. */
@@ -66,26 +67,12 @@ export class HistoryEndpoint {
       writeError(response, 400, `days must be a whole number from ${MIN_DAYS} to ${MAX_DAYS}`);
       return pair.code;
     }
-    const answer = this.history.answer(pair, days);
-    const headers = [
-      'content-type',
-      'application/json; charset=utf-8',
-      'cache-control',
+    sendReadyAnswer(
+      request,
+      response,
+      this.history.answer(pair, days),
       `public, max-age=${this.history.maxAgeSeconds()}`,
-      'etag',
-      answer.etag,
-      'x-content-type-options',
-      'nosniff',
-    ];
-    if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
-      response.writeHead(304, headers);
-      response.end();
-      return pair.code;
-    }
-    // The body is ASCII (codes, dates and numbers): its length is its size in bytes.
-    headers.push('content-length', String(answer.body.length));
-    response.writeHead(200, headers);
-    response.end(answer.body);
+    );
     return pair.code;
   }
 }

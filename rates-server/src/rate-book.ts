@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { CODES, type Code, type Pair } from './catalogue.js';
 import { FigureGate, loadRanges, type Ranges } from './plausible-figures.js';
 import {
@@ -10,17 +9,21 @@ import {
 } from './rates-table.js';
 import type { RateProvider } from './providers/provider.js';
 import { PeriodicRefresh } from './periodic-refresh.js';
+import { readyAnswer, type ReadyAnswer } from './ready-answer.js';
 
-/** A ready answer for one pair: the JSON body (as text and as the bytes sent) and its strong entity tag. */
-export interface Quote {
-  body: string;
-  bytes: Buffer;
-  etag: string;
-}
+/** A ready answer for one pair. */
+export type Quote = ReadyAnswer;
 
 export interface QuoteSource {
   quote(pair: Pair): Quote;
   /** How long a shared cache may keep an answer: until the next scheduled refresh, at most an hour. */
+  maxAgeSeconds(): number;
+}
+
+/** The whole table the pairs are divided from, for a client that keeps it for offline use. */
+export interface TableSource {
+  table(): ReadyAnswer;
+  /** As for the pairs: until the next scheduled refresh, at most an hour. */
   maxAgeSeconds(): number;
 }
 
@@ -67,12 +70,7 @@ export const MAX_CACHE_SECONDS = 3600;
 const DAY_MS = 86_400_000;
 
 export function makeQuote(rate: number, rateDate: string): Quote {
-  const body = JSON.stringify({ rate, rateDate });
-  return {
-    body,
-    bytes: Buffer.from(body),
-    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
-  };
+  return readyAnswer(JSON.stringify({ rate, rateDate }));
 }
 
 /** A figure for a log line: a number as itself, anything JSON cannot carry (Infinity, text) as text. */
@@ -90,7 +88,7 @@ const byDateDesc = (a: { date: string }, b: { date: string }): number =>
  * is plausible (FigureGate) and comes from a table no older than the provider's last one; a code
  * a refresh leaves out keeps its last live figure and date.
  */
-export class RateBook implements QuoteSource {
+export class RateBook implements QuoteSource, TableSource {
   private readonly providers: readonly RateProvider[];
   private readonly snapshot: RatesTable;
   private readonly maxAgeDays: number;
@@ -103,6 +101,7 @@ export class RateBook implements QuoteSource {
   private readonly newest = new Map<string, string>();
   private served: Record<Code, Figure>;
   private quotes = new Map<string, Quote>();
+  private tableAnswer: ReadyAnswer | undefined;
   private readonly schedule: PeriodicRefresh;
   private servedSummary = '';
 
@@ -130,6 +129,11 @@ export class RateBook implements QuoteSource {
 
   maxAgeSeconds(): number {
     return this.schedule.secondsLeft(MAX_CACHE_SECONDS);
+  }
+
+  table(): ReadyAnswer {
+    if (!this.tableAnswer) throw new Error('no table'); // built in rebuild(), from the constructor on
+    return this.tableAnswer;
   }
 
   /** Which table each code is currently taken from, for the start-up log and tests. */
@@ -366,5 +370,17 @@ export class RateBook implements QuoteSource {
       }
     }
     this.quotes = quotes;
+    this.tableAnswer = makeTableAnswer(merged);
   }
+}
+
+/**
+ * `{"base":"EUR","rateDate":…,"rates":{…}}` in catalogue order: the figures the pairs are divided
+ * from, dated like a pair, by the oldest figure in it.
+ */
+function makeTableAnswer(merged: Record<Code, Figure>): ReadyAnswer {
+  const dates = CODES.filter((code) => code !== 'EUR').map((code) => merged[code].date);
+  const rateDate = dates.reduce((a, b) => (a < b ? a : b));
+  const rates = Object.fromEntries(CODES.map((code) => [code, merged[code].perEur]));
+  return readyAnswer(JSON.stringify({ base: 'EUR', rateDate, rates }));
 }

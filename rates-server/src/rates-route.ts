@@ -5,6 +5,7 @@ import { noteRoute } from './access-log.js';
 import { sendError, writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
 import type { Quote, QuoteSource } from './rate-book.js';
+import { sendReadyAnswer } from './ready-answer.js';
 
 export const RATES_PATH = '/exchange-api/rates';
 /** Far more than `code=EURSEK&app_id=<32 hex>` needs; longer queries are refused unread. */
@@ -71,15 +72,6 @@ export function pairCodeOf(url: string): string | undefined {
   const mark = url.indexOf('?');
   if (mark < 0 || url.length - mark - 1 > MAX_QUERY_LENGTH) return undefined;
   return parsePair(readQuery(url.slice(mark + 1)).code)?.code;
-}
-
-export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  const text = Array.isArray(header) ? header.join(',') : header;
-  return text.split(',').some((candidate) => {
-    const tag = candidate.trim();
-    return tag === '*' || tag.replace(/^W\//, '') === etag;
-  });
 }
 
 /**
@@ -153,25 +145,7 @@ export class RatesEndpoint {
     quote: Quote,
     maxAgeSeconds: number,
   ): void {
-    // Headers as a flat list and the body as text: Node then sends head and body in one write.
-    const headers = [
-      'content-type',
-      'application/json; charset=utf-8',
-      'cache-control',
-      this.cacheControlHeader(maxAgeSeconds),
-      'etag',
-      quote.etag,
-      'x-content-type-options',
-      'nosniff',
-    ];
-    if (matchesEtag(request.headers['if-none-match'], quote.etag)) {
-      response.writeHead(304, headers);
-      response.end();
-      return;
-    }
-    headers.push('content-length', String(quote.bytes.length));
-    response.writeHead(200, headers);
-    response.end(quote.body);
+    sendReadyAnswer(request, response, quote, this.cacheControlHeader(maxAgeSeconds));
   }
 
   private cacheControlHeader(maxAge: number): string {

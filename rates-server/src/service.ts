@@ -69,6 +69,7 @@ export async function startService(
   const app = await buildApp({
     keys: config.keys,
     quotes: book,
+    table: book,
     history,
     corsOrigins: config.corsOrigins,
     staticDir: config.staticDir,

@@ -12,6 +12,7 @@ import {
 import { STORE_UNAVAILABLE_TEXT } from './start-failure';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
+import { RateTableService } from './services/rate-table.service';
 
 describe('AppComponent start-up', () => {
   let platform: TestPlatform;
@@ -21,11 +22,13 @@ describe('AppComponent start-up', () => {
   const cache = { setDefaultTTL: vi.fn(), loadFromObservable: vi.fn(), clearGroup: vi.fn() };
   let dbReady: BehaviorSubject<boolean>;
   let initialize: ReturnType<typeof vi.fn>;
+  const rateTable = { start: vi.fn(async () => undefined) };
 
   async function boot(init: () => Promise<void>) {
     platform = await createTestPlatform();
     splash.hide.mockClear();
     splash.explain.mockClear();
+    rateTable.start.mockClear();
     dbReady = new BehaviorSubject(false);
     initialize = vi.fn(init);
     const platformReady = new Promise<void>((resolve) => (ready = resolve));
@@ -37,6 +40,7 @@ describe('AppComponent start-up', () => {
         { provide: STATUS_BAR, useValue: statusBar },
         { provide: RESPONSE_CACHE, useValue: cache },
         { provide: DatabaseService, useValue: { initialize, getDbState: () => dbReady } },
+        { provide: RateTableService, useValue: rateTable },
       ],
     });
     TestBed.runInInjectionContext(() => new AppComponent());
@@ -55,8 +59,11 @@ describe('AppComponent start-up', () => {
     expect(platform.rating.prompts).toEqual([false]);
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(splash.hide).not.toHaveBeenCalled();
+    expect(rateTable.start).not.toHaveBeenCalled();
     dbReady.next(true);
     expect(splash.hide).toHaveBeenCalledTimes(1);
+    // The kept table is asked for only once the store is ready, after the first value.
+    expect(rateTable.start).toHaveBeenCalledTimes(1);
   });
 
   it('hides the splash at once for readiness raised before it subscribed', async () => {

@@ -13,6 +13,7 @@ import { isStoreHeldElsewhere } from './platform/sqlite/store-held-elsewhere';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { DatabaseService } from './services/database.service';
 import { NetworkService } from './services/network.service';
+import { RateTableService } from './services/rate-table.service';
 import { exposeTestHooks } from './test-hooks';
 import { FirstScreenService } from './first-screen/first-screen.service';
 import { settledWithin } from './first-screen/start-gate';
@@ -42,6 +43,7 @@ export class AppComponent {
   private readonly perf = inject(PERF_MARKS);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly network = inject(NetworkService);
+  private readonly rateTable = inject(RateTableService);
 
   constructor() {
     this.initializeApp();
@@ -59,6 +61,8 @@ export class AppComponent {
           if (!ready) return;
           this.perf.markPainted(PERF_MARK.ready);
           void this.splashScreen.hide();
+          // The store opens after the first value, so the table never stands in its way.
+          void this.rateTable.start();
         });
       const explain = (reason: string) => this.splashScreen.explain(reason);
       // The splash stays up and says why, in place of a first screen that would never start.

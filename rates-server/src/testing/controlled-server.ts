@@ -48,6 +48,8 @@ export interface ControlledServer {
 }
 
 const MAX_DELAY_MS = 120_000;
+/** Where the counts and the request list note the table's requests, beside the pairs. */
+export const TABLE_COUNT = 'table';
 
 /** Checks a PUT /__test/pairs/:code body; returns an error text for anything it does not understand. */
 export function readSetting(body: unknown): PairSetting | string {
@@ -170,6 +172,14 @@ export async function startControlledServer(
     // max-age=0: a browser revalidates every time, so each request reaches this server and is counted.
     quotes: { quote: (pair) => book.quote(pair), maxAgeSeconds: () => 0 },
     history: { answer: (pair, days) => history.answer(pair, days), maxAgeSeconds: () => 0 },
+    table: {
+      table: () => {
+        counts.set(TABLE_COUNT, (counts.get(TABLE_COUNT) ?? 0) + 1);
+        requests.push({ code: TABLE_COUNT, at: new Date(now()).toISOString() });
+        return book.table();
+      },
+      maxAgeSeconds: () => 0,
+    },
     staticDir: options.staticDir,
     logging: createLogging(options.logLevel ?? 'warn'),
     shutdownGraceMs: 0,

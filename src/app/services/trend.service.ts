@@ -17,6 +17,11 @@ export interface TrendPoint {
   rate: number;
 }
 
+/** Whether a trend is past its lifetime: kept from before, because a fetch failed. */
+export function isKeptFromBefore(trend: Trend, now = Date.now()): boolean {
+  return now - trend.keptAt >= TREND_CACHE_SECONDS * 1000;
+}
+
 /** A pair's daily rates, oldest first, and when they were fetched (milliseconds since the epoch). */
 export interface Trend {
   code: string;
@@ -66,6 +71,7 @@ export class TrendService {
       // Checked before the cache keeps it: a broken answer must not live for twelve hours.
       map((body) => ({ code, rates: parseTrendAnswer(body, code), keptAt: Date.now() })),
     );
-    return this.cache.loadFromObservable(url, request, code, TREND_CACHE_SECONDS);
+    // A service that fails while the phone is online still leaves the last kept trend to show.
+    return this.cache.loadFromObservable(url, request, code, TREND_CACHE_SECONDS, true);
   }
 }

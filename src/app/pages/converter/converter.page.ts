@@ -31,6 +31,8 @@ import { ConverterModalsService, type Amount } from './converter-modals.service'
 import { CONVERTER_WIDGETS } from './converter.widgets';
 import { rateAnswer, type RateAnswerView } from './rate-answer';
 import { FirstScreenService, type Caret } from '../../first-screen/first-screen.service';
+import { RateTableService } from '../../services/rate-table.service';
+import { offlineEstimateLine } from './offline-estimate-line';
 
 type PairTopic = typeof Topic.Source | typeof Topic.Target;
 
@@ -60,6 +62,8 @@ export class ConverterPage implements OnInit, RateAnswerView {
   readonly announcer = liveRegion();
   private readonly fairRateLine = fairRateLine();
   private readonly rateAnswer = rateAnswer(this);
+  /** Under the result while the pair's own rate cannot be had: the kept table's estimate. */
+  readonly estimate = offlineEstimateLine(inject(RateTableService).kept);
 
   readonly segment = signal<string>('auto');
   readonly showManualRate = signal(false);
@@ -177,6 +181,7 @@ export class ConverterPage implements OnInit, RateAnswerView {
   }
 
   showRate(): void {
+    this.estimate.clear();
     this.manualrating.controls.manualRate.setValue(round4(this.taux));
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.calculateResult();
@@ -185,6 +190,24 @@ export class ConverterPage implements OnInit, RateAnswerView {
   showNoRate(): void {
     this.compareWithLiveRate(this.manualrating.controls.manualRate.value);
     this.setResult(ERROR_OCCURRED, this.rate.controls.srcAmount.value);
+    const source = this.source();
+    const target = this.target();
+    if (source && target)
+      this.estimate.failed(
+        source.code,
+        target.code,
+        this.rate.controls.srcAmount.value,
+        this.rate.controls.tx.value,
+      );
+  }
+
+  /** "Use this rate": manual mode at the estimate's rate, without asking the service again. */
+  useEstimate(rate: number): void {
+    this.segment.set('manual');
+    this.showManualRate.set(true);
+    this.manualrating.controls.manualRate.setValue(rate);
+    this.compareWithLiveRate(rate);
+    this.calculateResult();
   }
 
   typedBeforeStart(text: string): void {
@@ -243,6 +266,7 @@ export class ConverterPage implements OnInit, RateAnswerView {
 
   resetRates(): void {
     this.rateAnswer.forget();
+    this.estimate.clear();
     this.manualrating.controls.manualRate.setValue(0);
     this.compareWithLiveRate(0);
   }
@@ -280,6 +304,7 @@ export class ConverterPage implements OnInit, RateAnswerView {
 
   private setResult(shown: ConversionResult, amount: unknown): void {
     this.rate.controls.trgAmount.setValue(shown);
+    this.estimate.follow(amount, this.rate.controls.tx.value);
     this.amountHint.set(unclearNumber(amount)?.hint ?? '');
     this.announcer.say(
       resultSummary(shown, amount, this.source()?.code ?? '', this.target()?.code ?? ''),

@@ -23,6 +23,7 @@ import { CurrencyChipComponent } from '../../components/currency-chip/currency-c
 import { PressableDirective } from '../../components/pressable.directive';
 import { RateDateComponent } from '../../components/rate-date/rate-date.component';
 import { TrendButtonComponent } from '../../components/trend-button/trend-button.component';
+import { OfflineEstimateComponent } from './offline-estimate.component';
 
 /** Everything the converter's template uses. */
 export const CONVERTER_WIDGETS = [
@@ -33,6 +34,7 @@ export const CONVERTER_WIDGETS = [
   QuietFieldDirective,
   RateDateComponent,
   TrendButtonComponent,
+  OfflineEstimateComponent,
   ReactiveFormsModule,
   IonAvatar,
   IonButton,

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,12 +18,17 @@ import { followAnnouncedPair } from '../../shared/follow-pair';
 import { liveRegion } from '../../shared/live-region';
 import { WaitIndicatorService } from '../../shared/wait-indicator.service';
 import { buildQuickTable, type QuickRow } from './quick-table';
+import { RateTableService } from '../../services/rate-table.service';
+import { crossRate } from '../../services/rate-table';
+import { formatDay } from '../../services/rate-date';
 
 /** The pair a built table belongs to, so its header and units never name another pair. */
 interface TablePair {
   source: CurrencyClass;
   target: CurrencyClass;
   rateDate: string;
+  /** Rows at the kept table's rate, not at an answer for the pair. */
+  estimate?: boolean;
 }
 
 /**
@@ -40,6 +46,7 @@ interface TablePair {
     IonContent,
     IonCard,
     IonCardContent,
+    IonButton,
     CurrencyChipComponent,
     RateDateComponent,
     LiveRegionDirective,
@@ -53,6 +60,7 @@ export class HistoryPage implements OnInit {
   private readonly picker = inject(CurrencyPickerService);
   private readonly reload = () => this.callRateService();
   readonly announcer = liveRegion();
+  private readonly keptTable = inject(RateTableService).kept;
 
   readonly source = signal<CurrencyClass | undefined>(undefined);
   readonly target = signal<CurrencyClass | undefined>(undefined);
@@ -63,6 +71,13 @@ export class HistoryPage implements OnInit {
   readonly adsFree = signal(false);
   /** The pair and rate date of the rows in `quickTable`. */
   readonly shown = signal<TablePair | undefined>(undefined);
+  /** The pair that failed, while the kept table can estimate it. */
+  private readonly failedPair = signal<string | undefined>(undefined);
+  /** The kept table's day, offered for the failed pair ("29 Sep 2026"); empty when none. */
+  readonly estimateDay = computed(() => {
+    const table = this.keptTable();
+    return table && this.failedPair() ? formatDay(table.rateDate) : '';
+  });
   /** What a screen reader hears once a table is up. */
   readonly summary = this.announcer.text;
 
@@ -139,6 +154,7 @@ export class HistoryPage implements OnInit {
       return;
     }
     this.taux = rate;
+    this.failedPair.set(undefined);
     this.shown.set({ source: this.source()!, target: this.target()!, rateDate });
     this.calculateResult();
   }
@@ -148,6 +164,19 @@ export class HistoryPage implements OnInit {
     this.showView.set(false);
     this.showUpperView.set(true);
     this.messages.showBottomThoast('Please check you connection', 1500);
+    this.failedPair.set((this.source()?.code ?? '') + (this.target()?.code ?? ''));
+  }
+
+  /** The failed pair's rows at the kept table's rate, until an answer for a pair replaces them. */
+  showEstimate(): void {
+    const table = this.keptTable();
+    const source = this.source();
+    const target = this.target();
+    if (!table || !source || !target || !this.isCurrent(this.failedPair() ?? '')) return;
+    this.failedPair.set(undefined);
+    this.taux = crossRate(table, source.code, target.code);
+    this.shown.set({ source, target, rateDate: table.rateDate, estimate: true });
+    this.calculateResult();
   }
 
   calculateResult(): void {

@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { createTestPlatform, settle, type TestPlatform } from '../../../testing/test-platform';
 import { NetworkService } from '../../services/network.service';
 import { TrendPage } from './trend.page';
-import { fixTheDate } from '../../../testing/test-clock';
+import { fixTheDate, TEST_NOW } from '../../../testing/test-clock';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (code: string, days: number) =>
@@ -99,6 +99,22 @@ describe('TrendPage', () => {
     expect(again.state()).toBe('needs-connection');
     expect(again.figures()).toBeNull();
     expect(page.state()).toBe('ready');
+  });
+
+  it('online, a failing service past the twelve hours shows the kept trend with its day, not an error', async () => {
+    fixTheDate();
+    await open();
+    await answer('EURSEK', 90, body('EURSEK', 11, 12));
+    vi.setSystemTime(TEST_NOW.getTime() + 13 * 3600_000);
+    const later = TestBed.runInInjectionContext(() => new TrendPage());
+    await settle();
+    http
+      .expectOne(url('EURSEK', 90))
+      .flush('{"error":"internal error"}', { status: 500, statusText: 'x' });
+    await settle();
+    expect(later.state()).toBe('ready');
+    expect(later.figures()?.today.rate).toBe('12.0000');
+    expect(later.asOf()).toBe('23 Dec 2026');
   });
 
   it('online, a failed request says so and is tried again on request', async () => {

@@ -16,6 +16,7 @@ import { ScopeService } from '../../services/scope.service';
 import {
   TREND_PERIODS,
   TrendService,
+  isKeptFromBefore,
   type TrendPeriod,
   type TrendPoint,
 } from '../../services/trend.service';
@@ -111,7 +112,7 @@ export class TrendPage {
         dismiss();
         if (turn !== this.asked) return;
         const offline = this.network.status() === ConnectionStatus.Offline;
-        this.asOf.set(offline ? formatDay(localDay(trend.keptAt)) : '');
+        this.asOf.set(offline || isKeptFromBefore(trend) ? formatDay(localDay(trend.keptAt)) : '');
         this.points.set(trend.rates);
         this.state.set('ready');
       },

@@ -40,15 +40,20 @@ export class KvResponseCache implements ResponseCache {
     source: Observable<T>,
     group = '',
     ttlSeconds?: number,
+    keptOnFailure = false,
   ): Observable<T> {
     return defer(() => {
       // The key is hashed so that request URLs, service key included, are not kept in the clear.
       const storeKey = PREFIX + digest(key);
       let pending = this.inFlight.get(storeKey) as Promise<T> | undefined;
       if (!pending) {
-        pending = this.load(storeKey, source, group, ttlSeconds ?? this.defaultTtl).finally(() =>
-          this.inFlight.delete(storeKey),
-        );
+        pending = this.load(
+          storeKey,
+          source,
+          group,
+          ttlSeconds ?? this.defaultTtl,
+          keptOnFailure,
+        ).finally(() => this.inFlight.delete(storeKey));
         this.inFlight.set(storeKey, pending);
       }
       return pending;
@@ -60,6 +65,7 @@ export class KvResponseCache implements ResponseCache {
     source: Observable<T>,
     group: string,
     ttl: number,
+    keptOnFailure: boolean,
   ): Promise<T> {
     const entry = await this.read(storeKey);
     if (entry && entry.expires > this.now()) {
@@ -70,7 +76,7 @@ export class KvResponseCache implements ResponseCache {
     try {
       value = await firstValueFrom(source);
     } catch (error) {
-      if (entry && !this.isOnline()) return entry.value as T;
+      if (entry && (keptOnFailure || !this.isOnline())) return entry.value as T;
       throw error;
     }
     const expires = this.now() + ttl * 1000;
