@@ -12,9 +12,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { from, race, timer } from 'rxjs';
 import { delay } from 'rxjs/operators';
 import { routes } from './app.routes';
+import { provideFocusRescue } from './platform/focus/focus-rescue';
 import { provideOverlayRootRelease } from './platform/overlays/root-release';
 import { firstValuePainted } from './platform/perf/perf-marks';
 import { provideWebPlatform } from './platform/web-platform.providers';
+import { provideTapShield } from './shared/tap-shield';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,6 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     provideOverlayRootRelease(),
+    provideTapShield(),
+    provideFocusRescue(),
     // Tab screens stay alive while the user switches tabs.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
