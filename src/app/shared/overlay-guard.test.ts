@@ -30,10 +30,24 @@ describe('OverlayGuard', () => {
 
   it('an ad that pops up or goes in one step: a tap just after it is aimed at what was there before', () => {
     const guard = new OverlayGuard();
-    guard.jumped(5000);
+    guard.covered(5000);
     expect(guard.takes(5000 + REACTION_MS - 1)).toBe(false);
-    expect(guard.takenFrom()).toBe(5000 + REACTION_MS);
     expect(guard.takes(5000 + REACTION_MS)).toBe(true);
+    guard.uncovered(8000);
+    expect(guard.takes(8000 + REACTION_MS - 1)).toBe(false);
+    expect(guard.takes(8000 + REACTION_MS)).toBe(true);
+  });
+
+  it('an ad over a picker still sliding in takes its taps; once it goes, the picker holds them', () => {
+    const guard = new OverlayGuard();
+    const picker = 'picker';
+    guard.covered(0);
+    guard.started(picker, 100);
+    expect(guard.takes(400)).toBe(true);
+    guard.uncovered(500);
+    expect(guard.takes(10_000)).toBe(false);
+    guard.ended(picker);
+    expect(guard.takes(10_000)).toBe(true);
   });
 
   it('a tap long before an overlay moved on its own hushes nothing after it has settled', () => {

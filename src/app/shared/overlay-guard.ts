@@ -16,12 +16,17 @@ export const REACTION_MS = 300;
  * not taken either, even once it has settled (a phone without animations settles at once): it
  * would press the row that slid in under the finger, or the screen a closing dialog uncovered.
  *
+ * An ad covers the whole screen and comes and goes in one step: while one is up, only it can be
+ * tapped, and what moves underneath (the picker it came with) does not hold its Close back.
+ *
  * Times are in milliseconds on one clock; overlays are whatever identifies them.
  */
 export class OverlayGuard {
   private readonly moving = new Set<unknown>();
   private quietUntil = -Infinity;
   private lastTap = -Infinity;
+  private covers = 0;
+  private coverQuietUntil = -Infinity;
 
   /** A tap that was taken, begun at `at`. */
   tapped(at: number): void {
@@ -40,8 +45,16 @@ export class OverlayGuard {
     this.hush(-Infinity);
   }
 
-  /** An overlay that comes or goes in one step, with nothing to animate. */
-  jumped(now: number): void {
+  /** An overlay over everything (an ad) came up, in one step. */
+  covered(now: number): void {
+    this.covers++;
+    this.coverQuietUntil = Math.max(now + REACTION_MS, this.lastTap + DOUBLE_TAP_MS);
+    this.hush(now + REACTION_MS);
+  }
+
+  /** That overlay went, in one step, uncovering what is beneath. */
+  uncovered(now: number): void {
+    this.covers = Math.max(0, this.covers - 1);
     this.hush(now + REACTION_MS);
   }
 
@@ -55,8 +68,9 @@ export class OverlayGuard {
     return at >= this.takenFrom();
   }
 
-  /** From when on taps are taken, as things stand: never while something moves. */
+  /** From when on taps are taken, as things stand: never while something in reach moves. */
   takenFrom(): number {
+    if (this.covers > 0) return this.coverQuietUntil;
     return this.moving.size > 0 ? Infinity : this.quietUntil;
   }
 

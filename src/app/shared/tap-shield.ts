@@ -25,7 +25,7 @@ const PRESS_EVENTS = [
   'contextmenu',
 ];
 
-export const TAP_SHIELD_CLASS = 'tap-shield';
+const TAP_SHIELD_CLASS = 'tap-shield';
 
 /**
  * Keeps taps off overlays while they move, and off what lies beneath them just after they have
@@ -69,8 +69,9 @@ export function shieldTaps(doc: Document): () => void {
     mark(overlay);
     update();
   };
-  const onJump = () => {
-    guard.jumped(now());
+  const onCover = (covered: boolean) => () => {
+    if (covered) guard.covered(now());
+    else guard.uncovered(now());
     update();
   };
   const onPressStart = (event: Event) => {
@@ -105,8 +106,8 @@ export function shieldTaps(doc: Document): () => void {
       name,
       moved((overlay) => guard.ended(overlay)),
     ]),
-    [doc, OVERLAY_SHOWN, onJump],
-    [doc, OVERLAY_GONE, onJump],
+    [doc, OVERLAY_SHOWN, onCover(true)],
+    [doc, OVERLAY_GONE, onCover(false)],
     // At the window, before anything in the page hears of the press.
     [win, 'pointerdown', onPressStart],
     ...PRESS_EVENTS.map((name): [EventTarget, string, (e: Event) => void] => [win, name, onPress]),

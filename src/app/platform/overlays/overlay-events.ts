@@ -1,7 +1,7 @@
 /**
- * Raised (bubbling) on an overlay of our own, drawn without Ionic, as it comes up and as it goes:
- * Ionic's overlays say the same with their `didPresent` and `didDismiss` events. Ours come and
- * go in one step, with nothing to animate.
+ * Raised (bubbling) on an overlay of our own, drawn without Ionic over everything (an ad), as it
+ * comes up and as it goes: Ionic's overlays say the same with their `didPresent` and
+ * `didDismiss` events. Ours come and go in one step, with nothing to animate.
  */
 export const OVERLAY_SHOWN = 'appOverlayShown';
 export const OVERLAY_GONE = 'appOverlayGone';
