@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { expectDialog } from './support/dialogs';
 import { expectFocus, tabTo } from './support/a11y';
-import { RATE_DATE, rates, waitForReady } from './support/app';
+import { RATE_DATE, rates, throttleCpu, waitForReady } from './support/app';
 import { result } from './support/converter';
 
 // Where keyboard focus goes: into each new screen, at its heading; back to the control that
@@ -99,4 +99,73 @@ test('Tab pressed while a dialog is still coming up: on closing, focus goes back
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
   await expectFocus(page, 'Open the calculator');
+});
+
+test('closed by a key, the interstitial over the details leaves focus in the details', async ({
+  page,
+}) => {
+  await start(page);
+  for (const key of ['Enter', 'Escape']) {
+    await tabTo(page, 'Details');
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toHaveCount(1);
+    await expectFocus(page, 'Close');
+    await page.keyboard.press(key);
+    await expect(ad(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), key)
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(modal(page)).toHaveCount(0);
+    await expectFocus(page, 'Details');
+  }
+});
+
+test('on a slow phone, the rewarded video gives focus back: to its button when closed early, to the menu once earned', async ({
+  page,
+}) => {
+  await start(page);
+  await tabTo(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Remove ads (free)');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/settings\/ads$/);
+  await throttleCpu(page, 4);
+  await tabTo(page, 'Show the Video');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'Close');
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(0);
+  await expectFocus(page, 'Show the Video');
+
+  await page.keyboard.press('Enter');
+  await expect(ad(page).getByRole('timer')).toHaveText('Reward earned', { timeout: 30_000 });
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('h1 Settings');
+});
+
+test('a default saved from the Settings tab, reached from the converter: focus on the menu it goes back to', async ({
+  page,
+}) => {
+  await rates.set('EURCHF', { rate: 0.93771, rateDate: RATE_DATE });
+  await rates.set('CHFSEK', { rate: 11.5, rateDate: RATE_DATE });
+  await start(page);
+  await tabTo(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Default source currency');
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^Default source currency EUR/);
+  await page.keyboard.press('Enter');
+  await expectDialog(page, 'Choose source currency');
+  await page.locator('ion-modal ion-searchbar input').fill('swiss');
+  await tabTo(page, 'CHF : Swiss franc - CHF');
+  await page.keyboard.press('Enter');
+  await expect(modal(page)).toHaveCount(0);
+  await tabTo(page, 'Update settings');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('h1 Settings');
 });
