@@ -1,9 +1,10 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { expectDialog } from './support/dialogs';
-import { expectFocus, tabTo } from './support/a11y';
+import { expectFocus, focusRingContrast, tabTo } from './support/a11y';
 import { RATE_DATE, rates, throttleCpu, waitForReady } from './support/app';
 import { result } from './support/converter';
+import { settled } from './support/motion';
 
 // Where keyboard focus goes: into each new screen, at its heading; back to the control that
 // opened an ad or a dialog once it has closed.
@@ -168,4 +169,29 @@ test('a default saved from the Settings tab, reached from the converter: focus o
   await expect(page).toHaveURL(/\/home\/settings$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe('h1 Settings');
+});
+
+test('every control shows its focus ring, at 3:1 or better: the picker’s search field, the prompt’s buttons', async ({
+  page,
+}) => {
+  await start(page);
+  await tabTo(page, /^Source currency/);
+  await page.keyboard.press('Enter');
+  await expectDialog(page, 'Choose source currency');
+  await tabTo(page, 'search text');
+  await expect.poll(() => focusRingContrast(page), 'search field').toBeGreaterThanOrEqual(3);
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+
+  await page.goto('/home/settings/rate');
+  await waitForReady(page);
+  await page.getByRole('button', { name: 'Rate us' }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await settled(page);
+  for (const button of ['No, Thanks', 'Remind Me Later', 'Rate It Now']) {
+    // A key pressed first, as a keyboard user has: the ring is for keyboard focus.
+    await page.keyboard.press('Shift');
+    await page.locator('ion-alert').getByRole('button', { name: button }).focus();
+    await expect.poll(() => focusRingContrast(page), button).toBeGreaterThanOrEqual(3);
+  }
 });
