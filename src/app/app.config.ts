@@ -14,6 +14,7 @@ import { delay } from 'rxjs/operators';
 import { routes } from './app.routes';
 import { provideFocusRescue } from './platform/focus/focus-rescue';
 import { provideOverlayRootRelease } from './platform/overlays/root-release';
+import { provideSheetChoiceNames } from './platform/overlays/sheet-choice-names';
 import { firstValuePainted } from './platform/perf/perf-marks';
 import { provideWebPlatform } from './platform/web-platform.providers';
 import { provideTapShield } from './shared/tap-shield';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideOverlayRootRelease(),
     provideTapShield(),
     provideFocusRescue(),
+    provideSheetChoiceNames(),
     // Tab screens stay alive while the user switches tabs.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
