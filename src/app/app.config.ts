@@ -13,6 +13,7 @@ import { from, race, timer } from 'rxjs';
 import { delay } from 'rxjs/operators';
 import { routes } from './app.routes';
 import { provideFocusRescue } from './platform/focus/focus-rescue';
+import { motionConfig, prefersReducedMotion } from './platform/motion/reduced-motion';
 import { provideOverlayRootRelease } from './platform/overlays/root-release';
 import { provideSheetChoiceNames } from './platform/overlays/sheet-choice-names';
 import { firstValuePainted } from './platform/perf/perf-marks';
@@ -23,7 +24,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', ...motionConfig(prefersReducedMotion()) }),
     provideOverlayRootRelease(),
     provideTapShield(),
     provideFocusRescue(),
