@@ -111,8 +111,11 @@ test('closed by a key, the interstitial over the details leaves focus in the det
     await page.keyboard.press('Enter');
     await expect(ad(page)).toHaveCount(1);
     await expectFocus(page, 'Close');
+    // Once the details have come to rest behind the ad, as a user waits to read it.
+    await settled(page);
     await page.keyboard.press(key);
     await expect(ad(page)).toHaveCount(0);
+    await settled(page);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), key)
       .toBe(true);
