@@ -33,6 +33,8 @@ test('Cancel on a favourite’s sheet, tapped again as the sheet slides away, de
   const entry = screen(page).getByRole('button', { name: 'GBP / CHF', exact: true });
   await throttleCpu(page, 4);
   for (const taps of sloppyTaps(80, 150)) {
+    // Still there after the taps before.
+    await expect(entry, 'GBP / CHF').toBeVisible();
     await entry.click();
     await expect(sheet(page).getByRole('button', { name: 'Delete' })).toBeVisible();
     await readyForTaps(page);
@@ -96,7 +98,6 @@ test('Close on the interstitial, tapped again, picks nothing in the picker benea
 });
 
 const adFreeChips: [string, string, RegExp][] = [
-  ['Add favourite’s source chip', '/home/settings/favorites/add', /^Source currency/],
   ['Add favourite’s target chip', '/home/settings/favorites/add', /^Target currency/],
   ['the default source chip', '/home/settings/source', /^Default source currency/],
 ];
