@@ -264,12 +264,62 @@ test('calculator: back hands back what is shown, and the opening amount after a 
   await expect(amount(page)).toHaveValue('7');
   await expect(result(page)).toHaveValue('73.2456');
 
-  await calculator('1', 'Decimal point', '2', 'Decimal point', '3');
+  // A second point in one number is a slip, not the end of the number.
+  await calculator('1', 'Decimal point', '5', 'Decimal point', '5');
   await back();
-  // Handed back as shown; the converter reads no number from it rather than its first part.
-  await expect(amount(page)).toHaveValue('1.2.3');
-  await expect(result(page)).toHaveValue('');
-  await expect(page.locator('#amount-hint')).toHaveText(/Unclear number/);
+  await expect(amount(page)).toHaveValue('1.55');
+  await expect(result(page)).toHaveValue('16.2187');
+});
+
+test('the calculator takes the keyboard, and "=" shows its result before handing it over', async ({
+  page,
+}) => {
+  await start(page);
+  const display = modal(page).locator('output');
+  const open = async () => {
+    await page.getByRole('button', { name: 'Open the calculator' }).click();
+    await expectDialog(page, 'Calculator');
+  };
+
+  await open();
+  await page.keyboard.type('12*3.5');
+  await expect(display).toHaveText('3.5');
+  // The result is on show for a moment before the calculator starts to go.
+  await page.evaluate(() => {
+    const times = ((window as unknown as { shown: Record<string, number> }).shown = {});
+    const modal = document.querySelector('ion-modal')!;
+    new MutationObserver(() => {
+      if (modal.querySelector('output')?.textContent?.trim() === '42') times['42'] ??= Date.now();
+    }).observe(modal, { subtree: true, childList: true, characterData: true });
+    modal.addEventListener('willDismiss', () => (times['leaving'] = Date.now()));
+  });
+  await page.keyboard.press('Enter');
+  await expect(modal(page)).toHaveCount(0);
+  const shownFor = await page.evaluate(() => {
+    const { shown } = window as unknown as { shown: Record<string, number> };
+    return shown['leaving'] - shown['42'];
+  });
+  expect(shownFor).toBeGreaterThanOrEqual(500);
+  await expect(amount(page)).toHaveValue('42');
+  await expect(result(page)).toHaveValue('439.4736');
+
+  // Slips taken back: a second point, a Backspace; a decimal comma; "=" typed as itself.
+  await open();
+  await page.keyboard.type('3..5');
+  await expect(display).toHaveText('3.5');
+  await page.keyboard.type('+19');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(',5=');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(amount(page)).toHaveValue('5');
+
+  // Escape hands back what is shown, unfinished entry included.
+  await open();
+  await page.keyboard.type('8/');
+  await page.keyboard.type('2');
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(amount(page)).toHaveValue('2');
 });
 
 test('a 40-digit entry keeps the keypad where it is', async ({ page }) => {

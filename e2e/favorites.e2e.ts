@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   RATE_DATE,
   goOffline,
@@ -41,8 +41,13 @@ async function pressEntry(page: Page, name: string, button: 'Delete' | 'Cancel')
   await expect(sheet(page)).toHaveCount(0);
 }
 
-/** On the favourites list: add button, two pickers, "Add to favorites". */
-async function add(page: Page, source: [string, string], target: [string, string]): Promise<void> {
+/** On the favourites list: add button, two pickers, "Add to favorites" (`press`ed, a click). */
+async function add(
+  page: Page,
+  source: [string, string],
+  target: [string, string],
+  press = (button: Locator) => button.click(),
+): Promise<void> {
   await screen(page).getByRole('button', { name: 'Add a conversion' }).click();
   await expect(page).toHaveURL(/\/home\/settings\/favorites\/add$/);
   const button = screen(page).getByRole('button', { name: 'Add to favorites' });
@@ -52,7 +57,7 @@ async function add(page: Page, source: [string, string], target: [string, string
   await expect(button).toBeDisabled();
   await screen(page).getByRole('button', { name: 'Target currency, not chosen, choose' }).click();
   await pickCurrency(page, ...target);
-  await button.click();
+  await press(button);
 }
 
 const EUR: [string, string] = ['euro', 'EUR : Euro - €'];
@@ -185,9 +190,9 @@ test('a double press of "Add to favorites" stores one pair', async ({ page }) =>
   await rates.set('EURCHF', { rate: 0.93771, rateDate: RATE_DATE }, 1500);
   await start(page);
   await openFromSettings(page, '/home/settings/favorites');
-  await add(page, EUR, CHF);
-  // The add button is still on screen while the rate is on its way.
-  await screen(page).getByRole('button', { name: 'Add to favorites' }).click();
+  // The second press comes while the pair is looked up, before "Please wait ..." covers the
+  // button (and disables it) for the rate on its way.
+  await add(page, EUR, CHF, (button) => button.dblclick());
   await expect(page).toHaveURL(/\/home\/settings\/favorites$/);
   await expect.poll(() => entryNames(page)).toEqual([...SEEDED, 'EUR / CHF', 'CHF / EUR']);
   await page.waitForTimeout(1000);

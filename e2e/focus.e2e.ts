@@ -1,9 +1,10 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { expectDialog } from './support/dialogs';
-import { expectFocus, tabTo } from './support/a11y';
-import { RATE_DATE, rates, waitForReady } from './support/app';
+import { expectFocus, focusRingContrast, tabTo } from './support/a11y';
+import { RATE_DATE, rates, throttleCpu, waitForReady } from './support/app';
 import { result } from './support/converter';
+import { settled } from './support/motion';
 
 // Where keyboard focus goes: into each new screen, at its heading; back to the control that
 // opened an ad or a dialog once it has closed.
@@ -99,4 +100,101 @@ test('Tab pressed while a dialog is still coming up: on closing, focus goes back
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
   await expectFocus(page, 'Open the calculator');
+});
+
+test('closed by a key, the interstitial over the details leaves focus in the details', async ({
+  page,
+}) => {
+  await start(page);
+  for (const key of ['Enter', 'Escape']) {
+    await tabTo(page, 'Details');
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toHaveCount(1);
+    await expectFocus(page, 'Close');
+    // Once the details have come to rest behind the ad, as a user waits to read it.
+    await settled(page);
+    await page.keyboard.press(key);
+    await expect(ad(page)).toHaveCount(0);
+    await settled(page);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), key)
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(modal(page)).toHaveCount(0);
+    await expectFocus(page, 'Details');
+  }
+});
+
+test('on a slow phone, the rewarded video gives focus back: to its button when closed early, to the menu once earned', async ({
+  page,
+}) => {
+  await start(page);
+  await tabTo(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Remove ads (free)');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/settings\/ads$/);
+  await throttleCpu(page, 4);
+  await tabTo(page, 'Show the Video');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'Close');
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(0);
+  await expectFocus(page, 'Show the Video');
+
+  await page.keyboard.press('Enter');
+  await expect(ad(page).getByRole('timer')).toHaveText('Reward earned', { timeout: 30_000 });
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await page.keyboard.press('Enter');
+  await expect(ad(page)).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('h1 Settings');
+});
+
+test('a default saved from the Settings tab, reached from the converter: focus on the menu it goes back to', async ({
+  page,
+}) => {
+  await rates.set('EURCHF', { rate: 0.93771, rateDate: RATE_DATE });
+  await rates.set('CHFSEK', { rate: 11.5, rateDate: RATE_DATE });
+  await start(page);
+  await tabTo(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Default source currency');
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^Default source currency EUR/);
+  await page.keyboard.press('Enter');
+  await expectDialog(page, 'Choose source currency');
+  await page.locator('ion-modal ion-searchbar input').fill('swiss');
+  await tabTo(page, 'CHF : Swiss franc - CHF');
+  await page.keyboard.press('Enter');
+  await expect(modal(page)).toHaveCount(0);
+  await tabTo(page, 'Update settings');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('h1 Settings');
+});
+
+test('every control shows its focus ring, at 3:1 or better: the picker’s search field, the prompt’s buttons', async ({
+  page,
+}) => {
+  await start(page);
+  await tabTo(page, /^Source currency/);
+  await page.keyboard.press('Enter');
+  await expectDialog(page, 'Choose source currency');
+  await tabTo(page, 'search text');
+  await expect.poll(() => focusRingContrast(page), 'search field').toBeGreaterThanOrEqual(3);
+  await page.keyboard.press('Escape');
+  await expect(modal(page)).toHaveCount(0);
+
+  await page.goto('/home/settings/rate');
+  await waitForReady(page);
+  await page.getByRole('button', { name: 'Rate us' }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await settled(page);
+  for (const button of ['No, Thanks', 'Remind Me Later', 'Rate It Now']) {
+    // A key pressed first, as a keyboard user has: the ring is for keyboard focus.
+    await page.keyboard.press('Shift');
+    await page.locator('ion-alert').getByRole('button', { name: button }).focus();
+    await expect.poll(() => focusRingContrast(page), button).toBeGreaterThanOrEqual(3);
+  }
 });

@@ -1,8 +1,8 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { RATE_DATE, rates } from './support/app';
-import { cutOff, systemTextSize } from './support/layout';
+import { RATE_DATE, rates, waitForReady } from './support/app';
+import { cutOff, notGrown, systemTextSize, textSizes } from './support/layout';
 import { tourConverter, tourSettings, type Check } from './support/tour';
 
 // A small phone, with and without the largest system text: every screen and dialog stays whole
@@ -36,3 +36,25 @@ for (const percent of [100, 200]) {
     });
   });
 }
+
+test.describe('the system text size changed while the app runs', () => {
+  test('every text grows with it: the converter, its segments, the tab bar, the banner, an ad', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForReady(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.house-ad-banner')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    let before = await textSizes(page);
+    await systemTextSize(page, 200);
+    expect(notGrown(before, await textSizes(page), 1.5)).toEqual([]);
+
+    await systemTextSize(page, 100);
+    await page.getByRole('button', { name: /^Target currency/ }).click();
+    await expect(page.locator('.house-ad-overlay')).toBeVisible();
+    before = await textSizes(page);
+    await systemTextSize(page, 200);
+    expect(notGrown(before, await textSizes(page), 1.5)).toEqual([]);
+  });
+});

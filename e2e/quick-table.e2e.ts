@@ -130,6 +130,20 @@ test('a swap on the converter while the table is open ends on the swapped pair, 
   expect(await shown(one.getByRole('cell'))).toEqual(['1', '0.094', '1', '10.677']);
 });
 
+test('first opened after the converter swapped its pair, the table shows the converter’s pair', async ({
+  page,
+}) => {
+  await startOnConverter(page);
+  await page.getByRole('button', { name: 'Swap currencies' }).click();
+  await expect(converterResult(page)).toHaveValue('0.0918');
+  await openTab(page, 'Quick table');
+  await expect(table(page)).toBeVisible();
+  expect(await shown(table(page).getByRole('columnheader'))).toEqual(['SEK', 'EUR', 'EUR', 'SEK']);
+  await expect(
+    page.locator('app-history').getByRole('button', { name: 'Source currency SEK, change' }),
+  ).toBeVisible();
+});
+
 test('the commission changes no figure of the table', async ({ page }) => {
   await openTable(page);
   const before = await shown(table(page).getByRole('cell'));

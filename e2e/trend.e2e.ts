@@ -12,6 +12,7 @@ import {
 import { dayShown, TODAY } from './support/today';
 import { result } from './support/converter';
 import { E2E_BUILD } from './support/constants';
+import { systemTextSize } from './support/layout';
 
 /** The committed history the test service answers from: per-euro figures by day. */
 const HISTORY = JSON.parse(readFileSync('rates-server/data/history.json', 'utf8')) as {
@@ -161,4 +162,18 @@ test('at 320 px with text at 200%, nothing runs off the side and the chart fits'
     };
   });
   expect(overflow).toEqual({ scroll: 0, wide: [] });
+});
+
+test('an open trend draws its axes again when the system text size changes', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).click();
+  await expectFigures(page, 'EUR', 'SEK', 90);
+  // The plot starts where the rate axis ends, which is as wide as its labels.
+  const plotLeft = () =>
+    screen(page)
+      .locator('.u-over')
+      .evaluate((el) => parseFloat((el as HTMLElement).style.left));
+  const before = await plotLeft();
+  await systemTextSize(page, 200);
+  await expect.poll(plotLeft).toBeGreaterThan(before * 1.5);
 });

@@ -88,3 +88,58 @@ export async function announcements(page: Page): Promise<{ text: string; hidden:
       (window as unknown as { announcements: { text: string; hidden: boolean }[] }).announcements,
   );
 }
+
+/** Relative luminance of an "rgb(r, g, b)" colour. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two "rgb(...)" colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The focus ring of whatever has keyboard focus, looking into shadow roots and up to the control
+ * that draws it: the contrast of an outline of at least 2 px against what lies behind it, or 0
+ * when no control on the way draws one.
+ */
+export async function focusRingContrast(page: Page): Promise<number> {
+  const ring = await page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const up = (e: Element) => e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+    const opaque = (e: Element | null): string => {
+      for (let at = e; at; at = up(at)) {
+        const bg = getComputedStyle(at).backgroundColor;
+        if (!/rgba\(.*, 0\)$/.test(bg) && bg !== 'transparent') return bg;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    for (let at = el, hops = 0; at && hops < 6; at = up(at), hops++) {
+      const style = getComputedStyle(at);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) {
+        // An outline drawn inside the control sits on its own fill; outside, on what is around it.
+        const inside = parseFloat(style.outlineOffset) < 0;
+        return { color: style.outlineColor, behind: opaque(inside ? at : up(at)) };
+      }
+    }
+    return undefined;
+  });
+  return ring ? contrast(ring.color, ring.behind) : 0;
+}
+
+/** Every name in the browser's own accessibility tree: what a screen reader is given. */
+export async function accessibleNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored?: boolean; name?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && n.name?.value).map((n) => String(n.name?.value));
+}

@@ -76,3 +76,45 @@ export function brokenImages(page: Page): Promise<(string | null)[]> {
       .map((img) => img.getAttribute('src'));
   });
 }
+
+/**
+ * The font size of every text on screen now, shadow roots included, by where it sits in the
+ * page: read again after a change of the system's text size, each should have grown with it.
+ * Toasts come and go on their own, so they are left out.
+ */
+export async function textSizes(page: Page): Promise<Record<string, number>> {
+  await settled(page);
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const visit = (root: Document | ShadowRoot, path: string) => {
+      root.querySelectorAll('*').forEach((el, i) => {
+        const here = `${path}/${el.tagName.toLowerCase()}${i}`;
+        if (el.shadowRoot) visit(el.shadowRoot, here);
+        if (el.closest('ion-toast') || (root as ShadowRoot).host?.closest('ion-toast')) return;
+        const own = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (!own || !(el instanceof HTMLElement)) return;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+        const box = el.getBoundingClientRect();
+        if (box.width <= 1 || box.height <= 1) return;
+        sizes[`${here} "${el.textContent?.trim().slice(0, 20)}"`] = parseFloat(
+          getComputedStyle(el).fontSize,
+        );
+      });
+    };
+    visit(document, '');
+    return sizes;
+  });
+}
+
+/** The texts of `before` that have not grown to at least `factor` times their size in `after`. */
+export function notGrown(
+  before: Record<string, number>,
+  after: Record<string, number>,
+  factor: number,
+): string[] {
+  return Object.keys(before)
+    .filter((key) => key in after && after[key] < before[key] * factor)
+    .map((key) => `${key}: ${before[key]}px → ${after[key]}px`);
+}

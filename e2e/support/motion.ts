@@ -34,6 +34,39 @@ async function watch(page: Page): Promise<void> {
 }
 
 /**
+ * Starts noting every animation and transition that runs on the page, shadow roots included,
+ * frame by frame: a ripple, a fade, a spinner's turn. `motionSeen` tells what was noted.
+ */
+export async function noteMotion(page: Page): Promise<void> {
+  await watch(page);
+  await page.evaluate(() => {
+    const win = window as Watched & { e2eMotionSeen?: Set<string> };
+    const seen = (win.e2eMotionSeen = new Set<string>());
+    const name = (a: Animation) =>
+      a instanceof CSSAnimation
+        ? `animation ${a.animationName}`
+        : a instanceof CSSTransition
+          ? `transition ${a.transitionProperty}`
+          : 'scripted animation';
+    const note = () => {
+      for (const a of win.e2eMotion!.animations())
+        if (a.playState === 'running') {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          seen.add(`${name(a)} on ${target?.tagName.toLowerCase()}.${target?.className ?? ''}`);
+        }
+      requestAnimationFrame(note);
+    };
+    note();
+  });
+}
+
+export async function motionSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as { e2eMotionSeen?: Set<string> }).e2eMotionSeen ?? []),
+  ]);
+}
+
+/**
  * Waits until no transition or finite animation is running or about to: mid-way, a sheet is
  * half drawn and a toast's text fainter than it will be.
  */

@@ -8,15 +8,22 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideFocusRescue } from './platform/focus/focus-rescue';
+import { motionConfig, prefersReducedMotion } from './platform/motion/reduced-motion';
 import { provideOverlayRootRelease } from './platform/overlays/root-release';
+import { provideSheetChoiceNames } from './platform/overlays/sheet-choice-names';
 import { provideWebPlatform } from './platform/web-platform.providers';
+import { provideTapShield } from './shared/tap-shield';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', ...motionConfig(prefersReducedMotion()) }),
     provideOverlayRootRelease(),
+    provideTapShield(),
+    provideFocusRescue(),
+    provideSheetChoiceNames(),
     // Tab screens stay alive while the user switches tabs.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LastStateService } from '../first-screen/last-state.service';
-import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { CurrencyClass } from '../classes/currency-class';
 import { DefaultSettings } from '../classes/default-settings';
 import { Rate } from '../classes/rate';
@@ -21,6 +21,7 @@ import { MessageService } from './message.service';
 import { NetworkService } from './network.service';
 import { RateService, parseRateAnswer, type RateAnswer } from './rate.service';
 import { BackNavigationService } from '../shared/back-navigation.service';
+import { WaitIndicatorService } from '../shared/wait-indicator.service';
 import { CREATED_FLAG } from './created-flag';
 
 export { CREATED_FLAG };
@@ -65,6 +66,10 @@ export class DatabaseService {
   private readonly rates = inject(RateService);
   private readonly messages = inject(MessageService);
   private readonly backNavigation = inject(BackNavigationService);
+  private readonly wait = inject(WaitIndicatorService);
+  /** A favourite row was written by a save whose screen may have been left meanwhile. */
+  private readonly favoritesAdded = new Subject<void>();
+  readonly favoritesChanged: Observable<void> = this.favoritesAdded.asObservable();
   private readonly lastState = inject(LastStateService);
 
   database: SqlDatabase | undefined;
@@ -304,15 +309,16 @@ export class DatabaseService {
   fillDefaultPair(chosen: CurrencyClass, other: CurrencyClass, message: string): Promise<void> {
     const direct = chosen.code + other.code;
     const inverse = other.code + chosen.code;
+    const from = this.backNavigation.here();
     return new Promise((done) => {
       const finish = (text: string, duration: number) => {
         this.messages.showMiddleThoast(text, duration);
-        this.backNavigation.back();
+        this.backNavigation.backFrom(from);
         done();
       };
       const withoutRate = () => finish(message + '. Please go online to update rates.', 3000);
-      this.rates.retreiveRate(chosen.code, other.code).subscribe({
-        next: (response) => {
+      this.wait.fetchRate(chosen.code, other.code, {
+        answered: (response) => {
           const answer = readAnswer(response.body);
           if (!answer) return withoutRate();
           const now = timestamp();
@@ -325,7 +331,7 @@ export class DatabaseService {
           write(1 / answer.rate, inverse);
           finish(message, 2000);
         },
-        error: withoutRate,
+        failed: withoutRate,
       });
     });
   }
@@ -346,17 +352,23 @@ export class DatabaseService {
   ): Promise<void> {
     const direct = currency.code + target.code;
     const inverse = target.code + currency.code;
+    // The user may leave while the rate is on its way: the store then stays where they went.
+    const from = this.backNavigation.here();
     return new Promise((done) => {
+      const added = (text: string, duration: number) => {
+        this.favoritesAdded.next();
+        this.messages.showMiddleThoast(text, duration);
+        this.backNavigation.backFrom(from);
+        done();
+      };
       const withoutRate = () => {
         const today = dateOnly();
         this.insert([direct, currency.code, target.code, null, null, today, isDefault]);
         this.insert([inverse, target.code, currency.code, null, null, today, isDefault]);
-        this.messages.showMiddleThoast(message + '. Please go online to update rates.', 3000);
-        this.backNavigation.back();
-        done();
+        added(message + '. Please go online to update rates.', 3000);
       };
-      this.rates.retreiveRate(currency.code, target.code).subscribe({
-        next: (response) => {
+      this.wait.fetchRate(currency.code, target.code, {
+        answered: (response) => {
           const answer = readAnswer(response.body);
           if (!answer) return withoutRate();
           this.insert([
@@ -378,11 +390,9 @@ export class DatabaseService {
             timestamp(),
             isDefault,
           ]);
-          this.messages.showMiddleThoast(message, 2000);
-          this.backNavigation.back();
-          done();
+          added(message, 2000);
         },
-        error: withoutRate,
+        failed: withoutRate,
       });
     });
   }

@@ -4,6 +4,9 @@ import { NETWORK_INFORMATION } from '../platform/network/network-information';
 import { TOAST_PRESENTER } from '../platform/toast/toast-presenter';
 import { ConnectionStatus } from './connection-status';
 
+/** The connectivity toasts' group: each says the state now, replacing the one before. */
+const CONNECTION_NOTICE = 'connection';
+
 /** The app's view of connectivity; tells the user of every change and announces a regained connection. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
@@ -55,6 +58,7 @@ export class NetworkService {
       message: 'You are now using the ' + mode + ' mode',
       duration: 1500,
       position: 'bottom',
+      group: CONNECTION_NOTICE,
     });
   }
 }

@@ -24,6 +24,8 @@ export class BackNavigationService {
   /** Steps behind the current entry; unknown until the first navigation has ended. */
   private depth: number | undefined;
   private starting: { id: number; entry: number; depth: number } | undefined;
+  /** Counts every step taken or begun, ours and the browser's. */
+  private moves = 0;
 
   constructor() {
     this.router.events.subscribe((event) => {
@@ -37,6 +39,7 @@ export class BackNavigationService {
 
   /** `parent` where the address alone does not say it (a screen whose last segment is a key). */
   back(parent = parentOf(this.router.url)): void {
+    this.moves++;
     if (this.depth === 0) {
       void this.router.navigateByUrl(parent, { replaceUrl: true });
     } else {
@@ -44,7 +47,21 @@ export class BackNavigationService {
     }
   }
 
+  /** Where the app stands now, for `backFrom`. */
+  here(): number {
+    return this.moves;
+  }
+
+  /**
+   * One step back, unless a step has been taken or begun since `here()` said `mark`: a step that
+   * ends a save is not taken again once the user has left by a step of their own.
+   */
+  backFrom(mark: number, parent?: string): void {
+    if (mark === this.moves) this.back(parent);
+  }
+
   private started(event: NavigationStart): void {
+    this.moves++;
     const extras = this.router.currentNavigation()?.extras;
     if (this.depth === undefined) {
       this.starting = { id: event.id, entry: event.id, depth: 0 };

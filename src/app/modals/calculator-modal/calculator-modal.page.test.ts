@@ -1,6 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { CalculatorModalPage, type CalculatorKey } from './calculator-modal.page';
+import {
+  CalculatorModalPage,
+  RESULT_SHOWN_MS,
+  keyAction,
+  type CalculatorKey,
+} from './calculator-modal.page';
 
 type Amount = number | string | null | undefined;
 
@@ -42,16 +47,35 @@ describe('CalculatorModalPage', () => {
     [1, [1, '.', 5, 'x', 4, '='], '6'],
     [1, ['.', 1, '+', '.', 2, '='], '0.30000000000000004'],
     [1, [1, '+', '-', 4, '='], '-3'],
-    [1, [1, '.', 2, '.', 3, 'x', 2, '='], '2.4'],
+    // A second point in one number is a slip: 1.2.3 is 1.23.
+    [1, [1, '.', 2, '.', 3, 'x', 2, '='], '2.46'],
+    [1, [3, '.', '.', 5, '+', 1, '='], '4.5'],
     [1, [0, 5, '+', 1, '='], '6'],
     [1, [3, '/', 4, '='], '0.75'],
     [12.5, ['x', 2, '='], '25'],
     ['12.5', ['+', 1, '='], '13.5'],
     [null, ['+', 7, '='], '7'],
-  ])('opened with %j, keys %j hand back %j', (amount, keys, result) => {
+  ])('opened with %j, keys %j show %j, then hand it back', (amount, keys, result) => {
+    vi.useFakeTimers();
     open(amount);
     press(...keys);
+    expect(display()).toBe(result);
+    vi.advanceTimersByTime(RESULT_SHOWN_MS - 1);
+    expect(dismissed).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
     expect(dismissed).toEqual([result]);
+  });
+
+  it('while "=" shows its result, keys do nothing more and back hands the result over at once', () => {
+    vi.useFakeTimers();
+    open(1);
+    press(3, '+', 1, '=', '=', 7);
+    expect(display()).toBe('4');
+    page.closeModal();
+    vi.advanceTimersByTime(RESULT_SHOWN_MS);
+    vi.useRealTimers();
+    expect(dismissed).toEqual(['4']);
   });
 
   it.each<[Amount, CalculatorKey[], string]>([
@@ -81,14 +105,49 @@ describe('CalculatorModalPage', () => {
     [null, [], '0'],
     [1, [5, '.'], '5.'],
     [1, [0, 5], '05'],
-    // Exactly as shown: the converter reads its leading number.
-    [1, [1, '.', 2, '.', 3], '1.2.3'],
+    [1, [1, '.', 2, '.', 3], '1.23'],
     [3, nines(), '9'.repeat(400)],
   ])('opened with %j, back after %j hands back %j', (amount, keys, result) => {
     open(amount);
     press(...keys);
     page.closeModal();
     expect(dismissed).toEqual([result]);
+  });
+
+  it.each<[string, boolean, ReturnType<typeof keyAction>]>([
+    ['7', false, 7],
+    ['0', false, 0],
+    ['*', false, 'x'],
+    ['x', false, 'x'],
+    ['/', false, '/'],
+    [',', false, '.'],
+    ['=', false, '='],
+    ['Enter', false, '='],
+    // Enter on a focused key presses that key, not "=".
+    ['Enter', true, null],
+    ['Backspace', false, 'backspace'],
+    ['Delete', false, 'c'],
+    ['Escape', true, 'close'],
+    ['a', false, null],
+  ])('the typed key %j (on a button: %j) does %j', (key, onButton, action) => {
+    expect(keyAction(key, onButton)).toBe(action);
+  });
+
+  it('Backspace takes back what was typed, down to 0, and clears a failed sum', () => {
+    open(1);
+    press(1, 2, '.', 5);
+    page.backspace();
+    page.backspace();
+    expect(page.value()).toBe('12');
+    page.backspace();
+    page.backspace();
+    expect(page.value()).toBe('0');
+    press(7);
+    expect(page.value()).toBe('7');
+    press('/', 0, '=');
+    page.backspace();
+    fixture.detectChanges();
+    expect(display()).toBe('0');
   });
 
   describe('without a finite result', () => {
@@ -105,10 +164,13 @@ describe('CalculatorModalPage', () => {
     });
 
     it('keeps the pending operation, so a new divisor finishes the sum', () => {
+      vi.useFakeTimers();
       open(1);
       press(5, '/', 0, '=', 2);
       expect(display()).toBe('2');
       press('=');
+      vi.advanceTimersByTime(RESULT_SHOWN_MS);
+      vi.useRealTimers();
       expect(dismissed).toEqual(['2.5']);
     });
 
@@ -180,7 +242,10 @@ describe('CalculatorModalPage', () => {
       [...el.querySelectorAll('ion-button')].find(
         (b) => b.textContent?.trim() === label,
       ) as HTMLElement;
+    vi.useFakeTimers();
     ['2', 'x', '3', '='].forEach((label) => key(label).click());
+    vi.advanceTimersByTime(RESULT_SHOWN_MS);
+    vi.useRealTimers();
     expect(dismissed).toEqual(['6']);
   });
 });

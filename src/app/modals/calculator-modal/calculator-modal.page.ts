@@ -37,12 +37,16 @@ const KEY_NAMES: Record<string, string> = {
 };
 /** The screen's title, which also names it as a dialog. */
 export const CALCULATOR_TITLE = 'Calculator';
+/** How long the result of "=" is on show (and read out) before the converter takes it. */
+export const RESULT_SHOWN_MS = 800;
 
 /**
- * A four-function keypad with one pending operation, started from the converter's amount.
+ * A four-function keypad with one pending operation, started from the converter's amount, that
+ * a physical keyboard works too. A number takes one decimal point.
  *
- * Closing hands back the display exactly as shown ("1.2.3" stays "1.2.3"; the converter reads
- * its leading number). "=" without a finite result (a division by zero, an overflow) stays
+ * "=" shows its result for a moment, then hands it back; keys meanwhile do nothing more (a
+ * second "=" would work the sum again), and back hands it back at once. Closing otherwise hands
+ * back the display exactly as shown. "=" without a finite result (a division by zero, an overflow) stays
  * open and says why until a digit, "." or "c" begins anew ("=" and the operators leave it
  * shown); the failed sum is dropped, so closing then hands back the amount the calculator
  * opened with, never one of the sum's operands or a result computed from them. An empty or
@@ -82,33 +86,50 @@ export class CalculatorModalPage implements OnInit {
   ];
 
   private openingValue = '0';
+  /** Set by "=" with a result: the calculator is handing it over. */
+  private handingOver = false;
+  private handOver: ReturnType<typeof setTimeout> | undefined;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     this.openingValue = readableAmount(this.srcAmount) ?? '0';
     this.value.set(this.openingValue);
-    this.closeOnEscape();
+    this.takeKeyboard();
+    this.destroyRef.onDestroy(() => clearTimeout(this.handOver));
   }
 
   /**
-   * Escape leaves like the back button, with the shown value. Ionic would close the modal with
-   * no result, so the key is taken on the modal before Ionic's own listener hears it.
+   * Keys typed on a keyboard press the keypad's keys, wherever focus is while the calculator is
+   * the dialog on top (a pointer that opened it leaves focus on the converter behind it). Escape
+   * leaves like the back button, with the shown value: Ionic would close the modal with no
+   * result, so the key is taken before Ionic's own listener hears it. Enter on one of the
+   * calculator's buttons presses that button.
    */
-  private closeOnEscape(): void {
+  private takeKeyboard(): void {
     const modal = this.host.nativeElement.closest('ion-modal');
+    const doc = this.host.nativeElement.ownerDocument;
     if (!modal) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      const top = [...doc.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+      if (top !== modal) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const onButton = Boolean(target && modal.contains(target) && target.closest('ion-button'));
+      const action = keyAction(event.key, onButton);
+      if (action === null) return;
       event.stopPropagation();
       event.preventDefault();
-      this.closeModal();
+      if (action === 'close') this.closeModal();
+      else if (action === 'backspace') this.backspace();
+      else this.onButtonPress(action);
     };
-    modal.addEventListener('keydown', onKey, true);
-    this.destroyRef.onDestroy(() => modal.removeEventListener('keydown', onKey, true));
+    doc.addEventListener('keydown', onKey, true);
+    this.destroyRef.onDestroy(() => doc.removeEventListener('keydown', onKey, true));
   }
 
   onButtonPress(key: CalculatorKey): void {
+    if (this.handingOver) return;
     if (this.error()) {
       // The failed sum stays on show until a new number is begun: a second "=" or an operator
       // must not turn the opening amount into an operand and hand over its result.
@@ -122,6 +143,8 @@ export class CalculatorModalPage implements OnInit {
       this.value.set('0');
       this.readyForNewInput.set(true);
     } else if (key === '.') {
+      // "3..5" is a slip for 3.5, not a number to hand over as 3.
+      if (!this.readyForNewInput() && this.value().includes('.')) return;
       this.value.set(this.readyForNewInput() ? '0.' : this.value() + '.');
       this.readyForNewInput.set(false);
     } else if (key === '=') {
@@ -131,6 +154,19 @@ export class CalculatorModalPage implements OnInit {
       this.oldValue.set(this.value());
       this.lastOperator.set(key);
     }
+  }
+
+  /** Takes back the last character typed; with none left the display starts again from 0. */
+  backspace(): void {
+    if (this.handingOver) return;
+    if (this.error()) {
+      this.onButtonPress('c');
+      return;
+    }
+    const rest = this.value().slice(0, -1);
+    const empty = rest === '' || rest === '-';
+    this.value.set(empty ? '0' : rest);
+    this.readyForNewInput.set(empty);
   }
 
   closeModal(): void {
@@ -162,8 +198,38 @@ export class CalculatorModalPage implements OnInit {
       return;
     }
     this.value.set(formatNumber(result));
-    this.close();
+    this.handingOver = true;
+    this.handOver = setTimeout(() => this.close(), RESULT_SHOWN_MS);
   }
+}
+
+const TYPED_KEYS: Record<string, CalculatorKey> = {
+  '+': '+',
+  '-': '-',
+  '*': 'x',
+  x: 'x',
+  X: 'x',
+  '×': 'x',
+  '/': '/',
+  '÷': '/',
+  '.': '.',
+  ',': '.',
+  '=': '=',
+  c: 'c',
+  C: 'c',
+  Delete: 'c',
+};
+
+/** What a key typed on a keyboard does; Enter on a focused button is that button's own. */
+export function keyAction(
+  key: string,
+  onButton: boolean,
+): CalculatorKey | 'backspace' | 'close' | null {
+  if (/^[0-9]$/.test(key)) return Number(key);
+  if (key === 'Escape') return 'close';
+  if (key === 'Backspace') return 'backspace';
+  if (key === 'Enter') return onButton ? null : '=';
+  return TYPED_KEYS[key] ?? null;
 }
 
 function isOperator(key: CalculatorKey): key is Operator {

@@ -135,7 +135,8 @@ describe('ConverterPage', () => {
     await eursek();
     expect(page.summary()).toBe('1 EUR is 10.4637 SEK');
     for (const [typed, said] of [
-      ['1,5', '1.5 EUR is 15.695483999999999 SEK'],
+      // Said to four decimals, however many the field shows.
+      ['1,5', '1.5 EUR is 15.6955 SEK'],
       ['', 'Type an amount in EUR'],
       ['abc', 'Type an amount in EUR'],
       ['1,500', 'Unclear number: 1.5 or 1500? Type 1.5 or 1500'],

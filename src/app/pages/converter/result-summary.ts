@@ -1,7 +1,12 @@
 import { ERROR_OCCURRED, OUT_OF_RANGE, UNCLEAR } from '../../classes/conversion';
+import { round4 } from '../../classes/rounding';
 import { formatNumber, typedNumber, unclearNumber } from '../../services/number-format';
 
-/** What a screen reader says for a result shown for `amount`, from `source` to `target`. */
+/**
+ * What a screen reader says for a result shown for `amount`, from `source` to `target`. A result
+ * shown unrounded while the user types is said to four decimals, as it is once rounded: its
+ * last digits are noise to the ear.
+ */
 export function resultSummary(
   shown: number | string,
   amount: unknown,
@@ -14,5 +19,6 @@ export function resultSummary(
     return unclearNumber(amount)?.hint ?? 'No result: the manual rate is unclear';
   const typed = typedNumber(amount);
   if (Number.isNaN(typed)) return `Type an amount in ${source}`;
-  return `${formatNumber(typed)} ${source} is ${formatNumber(shown)} ${target}`;
+  const said = typeof shown === 'number' ? formatNumber(round4(shown)) : shown;
+  return `${formatNumber(typed)} ${source} is ${said} ${target}`;
 }

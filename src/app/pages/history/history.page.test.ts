@@ -27,8 +27,13 @@ describe('HistoryPage', () => {
   let bus: EventBus;
   let db: DatabaseService;
 
-  /** Creates the page; `ready` false leaves the store starting. */
-  async function open(options: { adsFree?: boolean; ready?: boolean } = {}) {
+  /**
+   * Creates the page; `ready` false leaves the store starting; `announced` is a pair the
+   * converter announced before the page existed.
+   */
+  async function open(
+    options: { adsFree?: boolean; ready?: boolean; announced?: CurrencyClass[] } = {},
+  ) {
     platform = await createTestPlatform({ connectionType: 'none' });
     modals = new FakeModals();
     focus = new FakeFocusReturn();
@@ -43,6 +48,9 @@ describe('HistoryPage', () => {
     http = TestBed.inject(HttpTestingController);
     bus = TestBed.inject(EventBus);
     db = TestBed.inject(DatabaseService);
+    const [source, target] = options.announced ?? [];
+    if (source) bus.publish(Topic.Source, source);
+    if (target) bus.publish(Topic.Target, target);
     if (options.ready !== false) await startStore(options.adsFree);
     page = TestBed.runInInjectionContext(() => new HistoryPage());
     page.ngOnInit();
@@ -71,6 +79,13 @@ describe('HistoryPage', () => {
   const row = (amount: number) => page.quickTable().find((r) => r.C1 === amount);
   const indicators = () => platform.loading.created.length;
   const notices = () => platform.toasts.shown.filter((t) => t.message === NOTICE.message);
+
+  it('first load after the converter announced its pair: that pair, not the stored one', async () => {
+    await open({ announced: [CHF, SEK] });
+    expect(await answer('CHFSEK', 11.5)).toBe(1);
+    expect(await answer('EURSEK')).toBe(0);
+    expect(shownPair()).toBe('CHFSEK');
+  });
 
   it('first load: the stored pair, no indicator, then the table and the chips', async () => {
     await open();

@@ -100,8 +100,10 @@ export class HistoryPage implements OnInit {
       .then(() => this.dbService.getDefaultSettings())
       .then((defaults) => {
         if (!defaults) return;
-        this.source.set(defaults.sourceCurrencyCode);
-        this.target.set(defaults.targetCurrencyCode);
+        // The pair the converter (or a default screen) announced before this tab was first
+        // opened, else the stored defaults: the table shows what the converter shows.
+        this.source.set(this.bus.latest(Topic.Source) ?? defaults.sourceCurrencyCode);
+        this.target.set(this.bus.latest(Topic.Target) ?? defaults.targetCurrencyCode);
         this.adsFree.set(defaults.adsFree);
         this.load(false);
       });

@@ -3,6 +3,7 @@ import {
   DestroyRef,
   ElementRef,
   ViewEncapsulation,
+  afterNextRender,
   afterRenderEffect,
   inject,
   input,
@@ -20,7 +21,8 @@ const HEIGHT = 220;
  */
 @Component({
   selector: 'app-trend-chart',
-  template: `<div class="trend-chart-plot" aria-hidden="true"></div>`,
+  template: `<div class="trend-chart-plot" aria-hidden="true"></div>
+    <span class="trend-chart-em" aria-hidden="true"></span>`,
   styleUrl: './trend-chart.component.scss',
   // uPlot builds its own elements, which only unscoped styles reach.
   encapsulation: ViewEncapsulation.None,
@@ -37,14 +39,25 @@ export class TrendChartComponent {
     const darkMode = this.window?.matchMedia?.('(prefers-color-scheme: dark)');
     const redraw = () => void this.draw(this.points());
     darkMode?.addEventListener('change', redraw);
-    const resize =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => this.chart?.setSize({ width: this.width(), height: HEIGHT }))
-        : undefined;
+    const observe = (react: ResizeObserverCallback) =>
+      typeof ResizeObserver === 'function' ? new ResizeObserver(react) : undefined;
+    const resize = observe(() => this.chart?.setSize({ width: this.width(), height: HEIGHT }));
     resize?.observe(this.host);
+    // A box one em wide changes size with the system's text: the axes are drawn again in it.
+    let emWidth: number | undefined;
+    const textSize = observe((entries) => {
+      const width = entries.at(-1)?.contentRect.width;
+      if (emWidth !== undefined && width !== emWidth) redraw();
+      emWidth = width;
+    });
+    afterNextRender(() => {
+      const em = this.host.querySelector('.trend-chart-em');
+      if (em) textSize?.observe(em);
+    });
     inject(DestroyRef).onDestroy(() => {
       darkMode?.removeEventListener('change', redraw);
       resize?.disconnect();
+      textSize?.disconnect();
       this.drawn += 1; // a draw still waiting for uPlot finds itself outdated
       this.chart?.destroy();
     });

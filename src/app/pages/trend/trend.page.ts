@@ -8,6 +8,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CurrencyClass } from '../../classes/currency-class';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { LiveRegionDirective } from '../../components/live-region.directive';
 import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
 import { ConnectionStatus } from '../../services/connection-status';
 import { NetworkService } from '../../services/network.service';
@@ -23,6 +24,7 @@ import {
 import { describeTrend, rateText } from './trend-figures';
 import { TrendChartComponent } from './trend-chart.component';
 import { BackNavigationService } from '../../shared/back-navigation.service';
+import { liveRegion } from '../../shared/live-region';
 import { OnePress } from '../../shared/one-press';
 
 /** What the screen shows below the period segment. */
@@ -49,6 +51,7 @@ function localDay(time: number): string {
     IonSegmentButton,
     IonLabel,
     TrendChartComponent,
+    LiveRegionDirective,
   ],
 })
 export class TrendPage {
@@ -57,6 +60,8 @@ export class TrendPage {
   private readonly trends = inject(TrendService);
   private readonly network = inject(NetworkService);
   private readonly loading = inject(LOADING_PRESENTER);
+  /** Says what a newly chosen period shows: the segment itself only says it was chosen. */
+  readonly announcer = liveRegion();
 
   readonly periods = TREND_PERIODS;
   readonly source: CurrencyClass | undefined;
@@ -95,11 +100,11 @@ export class TrendPage {
     const period = TREND_PERIODS.find((days) => String(days) === String(value));
     if (period === undefined || period === this.period()) return;
     this.period.set(period);
-    this.load();
+    this.load(true);
   }
 
   /** Fetches the current period; only the answer to the latest request is shown. */
-  load(): void {
+  load(announce = false): void {
     const { source, target } = this;
     if (!source || !target) return;
     const turn = ++this.asked;
@@ -115,6 +120,7 @@ export class TrendPage {
         this.asOf.set(offline || isKeptFromBefore(trend) ? formatDay(localDay(trend.keptAt)) : '');
         this.points.set(trend.rates);
         this.state.set('ready');
+        if (announce) this.announcer.say(this.periodSummary());
       },
       error: () => {
         dismiss();
@@ -123,8 +129,17 @@ export class TrendPage {
         this.points.set([]);
         const offline = this.network.status() === ConnectionStatus.Offline;
         this.state.set(offline ? 'needs-connection' : 'failed');
+        if (announce) this.announcer.say(`${period} days: the rate trend could not be loaded`);
       },
     });
+  }
+
+  private periodSummary(): string {
+    const period = this.period();
+    const f = this.figures();
+    return f
+      ? `${period} days: ${f.sentence}`
+      : `${period} days: there are no figures for this pair in this period`;
   }
 
   close(): void {

@@ -1,3 +1,4 @@
+import { ABOVE_OVERLAYS, OVERLAY_GONE, OVERLAY_SHOWN } from '../overlays/overlay-events';
 import type { AdNetworkClient, AdOptions } from './ad-network-client';
 import { listen } from './listeners';
 
@@ -20,7 +21,7 @@ const REWARD_TEXT = 'Watch to the end and Tovanix shows no ads for a whole day.'
 // The app (tab bar included) ends where the banner starts, so the strip covers nothing; the
 // banner takes over the bottom safe area, hence the app's own bottom inset is zeroed meanwhile.
 const STYLE = `
-:root { --house-ad-banner-height: 56px; }
+:root { --house-ad-banner-height: 3.5rem; }
 body.${BANNER_SHOWN_CLASS} ion-app {
   bottom: calc(var(--house-ad-banner-height) + env(safe-area-inset-bottom, 0px));
   --ion-safe-area-bottom: 0px;
@@ -28,24 +29,26 @@ body.${BANNER_SHOWN_CLASS} ion-app {
 .house-ad-banner {
   position: fixed; left: 0; right: 0; bottom: 0; z-index: 10; box-sizing: border-box;
   height: calc(var(--house-ad-banner-height) + env(safe-area-inset-bottom, 0px));
-  padding: 0 12px env(safe-area-inset-bottom, 0px);
+  padding: 0 12px env(safe-area-inset-bottom, 0px); overflow: hidden;
   display: flex; align-items: center; justify-content: center; text-align: center;
-  background: #1f2d3d; color: #fff; font: 500 14px/1.3 var(--ion-font-family, system-ui, sans-serif);
+  background: #1f2d3d; color: #fff; font: 500 0.875rem/1.3 var(--ion-font-family, system-ui, sans-serif);
 }
 .house-ad-overlay {
-  position: fixed; inset: 0; z-index: 50000; display: flex; align-items: center; justify-content: center;
-  padding: 24px; background: rgba(10, 20, 30, 0.92); font-family: var(--ion-font-family, system-ui, sans-serif);
+  position: fixed; inset: 0; z-index: 50000; display: flex; box-sizing: border-box;
+  padding: 24px; overflow-y: auto; background: rgba(10, 20, 30, 0.92);
+  font-family: var(--ion-font-family, system-ui, sans-serif);
 }
 .house-ad-card {
-  box-sizing: border-box; width: 100%; max-width: 360px; padding: 24px; border-radius: 16px;
+  box-sizing: border-box; width: 100%; max-width: 360px; margin: auto; padding: 24px; border-radius: 16px;
   background: #fff; color: #1f2d3d; text-align: center;
 }
-.house-ad-title { margin: 0 0 12px; font-size: 20px; }
-.house-ad-countdown { font-size: 28px; font-weight: 600; }
+.house-ad-title { margin: 0 0 12px; font-size: 1.25rem; }
+.house-ad-countdown { font-size: 1.75rem; font-weight: 600; }
 .house-ad-close {
   margin-top: 16px; min-height: 44px; min-width: 120px; padding: 0 24px; border: 0; border-radius: 8px;
   background: #0054e9; color: #fff; font: inherit; font-weight: 600;
 }
+.house-ad-close:focus-visible { outline: 3px solid #0054e9; outline-offset: 3px; }
 `;
 
 /**
@@ -64,6 +67,8 @@ export class HouseAdClient implements AdNetworkClient {
   private focusShielded = false;
   /** One per open overlay, the newest last. */
   private readonly closeButtons: HTMLElement[] = [];
+  /** What this client made inert while its overlays are up. */
+  private readonly held: HTMLElement[] = [];
 
   constructor(
     private readonly doc: Document = document,
@@ -186,15 +191,38 @@ export class HouseAdClient implements AdNetworkClient {
 
     const previous = this.doc.activeElement;
     close.addEventListener('click', () => {
+      root.dispatchEvent(new Event(OVERLAY_GONE, { bubbles: true }));
       root.remove();
       this.closeButtons.splice(this.closeButtons.indexOf(close), 1);
+      if (this.closeButtons.length === 0) this.releasePage();
       onClose?.();
-      if (previous && 'focus' in previous) (previous as HTMLElement).focus();
+      if (canTakeFocus(previous)) previous.focus();
     });
     this.doc.body.appendChild(root);
+    root.dispatchEvent(new Event(OVERLAY_SHOWN, { bubbles: true }));
+    this.holdPage();
     this.closeButtons.push(close);
     close.focus();
     return { card, close };
+  }
+
+  /**
+   * While an ad is up, the page beneath is out of reach, for a screen reader's own gestures too:
+   * what was inert already stays so when the ad goes.
+   */
+  private holdPage(): void {
+    if (this.held.length > 0) return;
+    for (const child of this.doc.body.children) {
+      if (!(child instanceof HTMLElement) || child.inert) continue;
+      if (child.classList.contains('house-ad-overlay') || child.hasAttribute(ABOVE_OVERLAYS))
+        continue;
+      child.inert = true;
+      this.held.push(child);
+    }
+  }
+
+  private releasePage(): void {
+    this.held.splice(0).forEach((child) => (child.inert = false));
   }
 
   /**
@@ -270,4 +298,15 @@ export class HouseAdClient implements AdNetworkClient {
     if (className) el.className = className;
     return el;
   }
+}
+
+/**
+ * Whether focus can go back to what had it as the ad came up: still on the page, shown, and not
+ * left behind a screen that has come over it meanwhile. Otherwise the app finds a place for it.
+ */
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  if (element === element.ownerDocument.body) return false;
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility();
 }

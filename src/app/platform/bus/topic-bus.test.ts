@@ -22,6 +22,15 @@ describe('TopicBus', () => {
     expect(heard).toEqual(['a1', 'b1', 'a2', 'b2', 'c2']);
   });
 
+  it('tells the latest payload of each topic, also to one who subscribed later', () => {
+    const bus = new TopicBus<Events>();
+    expect(bus.latest('count')).toBeUndefined();
+    bus.publish('count', 1);
+    bus.publish('count', 2);
+    bus.publish('name', 'EUR');
+    expect([bus.latest('count'), bus.latest('name')]).toEqual([2, 'EUR']);
+  });
+
   it('keeps a publication going past a failing subscriber', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const bus = new TopicBus<Events>();

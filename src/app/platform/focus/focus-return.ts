@@ -51,7 +51,7 @@ export class DocumentFocusReturn implements FocusReturn {
 }
 
 /** An Ionic button's host takes no focus itself; the native control in its shadow does. */
-function focusable(element: HTMLElement): HTMLElement {
+export function focusable(element: HTMLElement): HTMLElement {
   const inner = element.shadowRoot?.querySelector<HTMLElement>(
     'button, a[href], input, [tabindex]:not([tabindex^="-"])',
   );

@@ -3,14 +3,33 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { IonicLoadingPresenter } from './ionic-loading-presenter';
 
 describe('IonicLoadingPresenter', () => {
-  let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  interface Overlay {
+    present: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    onDidDismiss: () => Promise<{ role?: string }>;
+    /** The user taps beside it, or presses Escape or the phone's back button. */
+    leave: () => void;
+    backdropDismiss?: boolean;
+  }
+  let overlays: Overlay[];
   let presenter: IonicLoadingPresenter;
 
   beforeEach(() => {
     overlays = [];
     const controller = {
-      create: async () => {
-        const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      create: async (options: { backdropDismiss?: boolean }) => {
+        let gone: (detail: { role?: string }) => void = () => undefined;
+        const dismissed = new Promise<{ role?: string }>((resolve) => (gone = resolve));
+        const overlay: Overlay = {
+          present: vi.fn(async () => undefined),
+          dismiss: vi.fn(async () => {
+            gone({});
+            return true;
+          }),
+          onDidDismiss: () => dismissed,
+          leave: () => gone({ role: 'backdrop' }),
+          backdropDismiss: options.backdropDismiss,
+        };
         overlays.push(overlay);
         return overlay;
       },
@@ -67,5 +86,27 @@ describe('IonicLoadingPresenter', () => {
     await b.dismiss();
     await Promise.resolve();
     expect(idle).toBe(true);
+  });
+
+  it('lets the user leave a wait: its indicators are over, and the next fetch shows its own', async () => {
+    const [hung, other] = await Promise.all([1, 2].map(() => presenter.create('Please wait ...')));
+    await hung.present();
+    await other.present();
+    expect(overlays[0].backdropDismiss).toBe(true);
+    let idle = false;
+    void presenter.whenIdle().then(() => (idle = true));
+    overlays[0].leave();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(idle).toBe(true);
+
+    const next = await presenter.create('Please wait ...');
+    await next.present();
+    expect(overlays).toHaveLength(2);
+    // The requests left behind end later: they take nothing down with them.
+    await hung.dismiss();
+    await other.dismiss();
+    expect(overlays[1].dismiss).not.toHaveBeenCalled();
+    await next.dismiss();
+    expect(overlays[1].dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,6 +16,10 @@ describe('IonicToastPresenter', () => {
         return {
           present: async () => void shown.push({ ...options, close }),
           onDidDismiss: () => gone,
+          dismiss: async () => {
+            close();
+            return true;
+          },
         };
       },
     };
@@ -53,6 +57,31 @@ describe('IonicToastPresenter', () => {
     bottom('Please check you connection');
     await settle();
     expect(shown).toHaveLength(4);
+  });
+
+  it('a newer toast of a group replaces the one up and those waiting: quick flaps end on the state now', async () => {
+    const connection = (mode: string) =>
+      void presenter.show({
+        message: `You are now using the ${mode} mode`,
+        duration: 1500,
+        position: 'bottom',
+        group: 'connection',
+      });
+    connection('Online');
+    bottom('Please check you connection');
+    await settle();
+    connection('Offline');
+    connection('Online');
+    connection('Offline');
+    await settle();
+    // Online went at once for the newest state; the other notice keeps its turn.
+    expect(shown.map((t) => t.message)).toEqual([
+      'You are now using the Online mode',
+      'You are now using the Offline mode',
+    ]);
+    shown[1].close();
+    await settle();
+    expect(shown.at(-1)?.message).toBe('Please check you connection');
   });
 
   it('anchors bottom toasts above the tab bar, waiting a moment for it at start', async () => {

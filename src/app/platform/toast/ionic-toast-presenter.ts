@@ -8,13 +8,19 @@ const TAB_BAR_POLL_MS = 50;
 /** The toasts of one position: the one on screen and those waiting for it to go. */
 interface Lane {
   showing: string | undefined;
+  showingGroup?: string;
+  /** The toast on screen, once it is there. */
+  current?: { dismiss(): Promise<boolean> };
+  /** A newer toast of its group came for the one on screen (or being made): it goes now. */
+  replaced?: boolean;
   waiting: ToastRequest[];
 }
 
 /**
  * Ionic toasts, one at a time per position: overlapping toasts at one place read as one garbled
  * line, so a new one waits for the last to go, and a text already showing or waiting is not
- * shown twice. Bottom toasts sit above the tab bar instead of covering it.
+ * shown twice; a newer toast of a group replaces its group's. Bottom toasts sit above the tab
+ * bar instead of covering it.
  */
 export class IonicToastPresenter implements ToastPresenter {
   private readonly controller = inject(ToastController);
@@ -28,28 +34,47 @@ export class IonicToastPresenter implements ToastPresenter {
       lane = { showing: undefined, waiting: [] };
       this.lanes.set(request.position, lane);
     }
-    if (lane.showing === request.message || lane.waiting.some((w) => w.message === request.message))
-      return;
-    lane.waiting.push(request);
+    const group = request.group;
+    if (group !== undefined) {
+      lane.waiting = lane.waiting.filter((w) => w.group !== group);
+      if (lane.showingGroup === group && lane.showing !== request.message) {
+        lane.replaced = true;
+        void lane.current?.dismiss();
+      }
+    }
+    const up = lane.showing === request.message && !lane.replaced;
+    if (up || lane.waiting.some((w) => w.message === request.message)) return;
+    // A group's newest goes first: it is the state now.
+    if (group !== undefined) lane.waiting.unshift(request);
+    else lane.waiting.push(request);
     if (lane.showing === undefined) await this.drain(lane);
   }
 
   private async drain(lane: Lane): Promise<void> {
     for (let next = lane.waiting.shift(); next; next = lane.waiting.shift()) {
       lane.showing = next.message;
+      lane.showingGroup = next.group;
+      lane.replaced = false;
       try {
+        const { group: _group, ...options } = next;
         const toast = await this.controller.create({
-          ...next,
+          ...options,
           cssClass: `toast-${next.position}`,
           positionAnchor: next.position === 'bottom' ? await this.tabBar() : undefined,
         });
+        // Replaced while it was being made: it is not shown at all.
+        if (lane.replaced) continue;
+        lane.current = toast;
         await toast.present();
         await toast.onDidDismiss();
       } catch (e) {
         console.error('Error: ', e);
+      } finally {
+        lane.current = undefined;
       }
     }
     lane.showing = undefined;
+    lane.showingGroup = undefined;
   }
 
   /**

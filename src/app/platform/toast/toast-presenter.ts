@@ -6,6 +6,11 @@ export interface ToastRequest {
   message: string;
   duration: number;
   position: ToastPosition;
+  /**
+   * Toasts of one group tell one state (the connection's): a newer one takes the place of one
+   * waiting, and of one on screen that says otherwise, so the notice never lags the state.
+   */
+  group?: string;
 }
 
 /** Shows a short notice that goes away by itself. */

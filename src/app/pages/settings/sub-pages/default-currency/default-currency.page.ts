@@ -40,10 +40,13 @@ export class DefaultCurrencyPage implements OnInit {
   });
   /** The form's validity, for a view that only redraws on signals. */
   readonly valid = signal(false);
+  /** While the new default pair's rate is on its way, under "Please wait ...". */
+  readonly saving = signal(false);
   /**
    * From a press of "Update settings" until the save has stepped back or stopped, presses of that
-   * button and of the back arrow are ignored: a second save would add the default pair twice, and
-   * a step back of the user's own would make the store's own step back leave the settings menu.
+   * button are ignored: a second save would add the default pair twice. The back arrow is ignored
+   * too until the default is written; a user who leaves the wait for the pair's rate may go back,
+   * and the store then takes no step back of its own.
    */
   private readonly press = new OnePress();
 
@@ -64,8 +67,11 @@ export class DefaultCurrencyPage implements OnInit {
     this.showView.set(true);
   }
 
+  /** Ignored while the default is written; while the pair's rate is on its way, the user may leave. */
   close(): void {
-    this.press.pressBack(() => this.backNavigation.back());
+    const back = () => this.backNavigation.back();
+    if (this.saving()) this.press.leave(back);
+    else this.press.pressBack(back);
   }
 
   /** The chip: choose another currency (`showSourceModal` or `showTargetModal`, by side). */
@@ -113,8 +119,13 @@ export class DefaultCurrencyPage implements OnInit {
     );
     // The open screens reload while the pair's rate is being fetched.
     this.bus.publish(this.side.topic, chosen);
-    await this.dbService.fillDefaultPair(chosen, other, this.side.message);
-    // The store has stepped back: this screen is on its way out.
+    this.saving.set(true);
+    try {
+      await this.dbService.fillDefaultPair(chosen, other, this.side.message);
+    } finally {
+      this.saving.set(false);
+    }
+    // The store has stepped back, or the user has: this screen is on its way out.
     this.press.leave(() => undefined);
   }
 }

@@ -80,7 +80,12 @@ export class FavoritesPage implements OnInit {
 
   constructor() {
     addIcons({ add, trash, close });
-    inject(DestroyRef).onDestroy(() => this.stopListening?.());
+    // A pair whose save ended after the user had come back here shows then.
+    const added = this.dbService.favoritesChanged.subscribe(() => void this.init());
+    inject(DestroyRef).onDestroy(() => {
+      this.stopListening?.();
+      added.unsubscribe();
+    });
   }
 
   ngOnInit(): void {

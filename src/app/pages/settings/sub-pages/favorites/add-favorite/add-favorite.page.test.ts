@@ -193,7 +193,7 @@ describe('AddFavoritePage', () => {
     expect((await added()).map((r) => r['code'])).toEqual(['EURSEK', 'SEKEUR']);
   });
 
-  it('a second press or the back arrow while the pair is being added changes nothing', async () => {
+  it('a second press adds nothing more; back while the rate comes leaves once, the store no more', async () => {
     await open();
     await choose('EUR', 'CHF');
     const saved = page.addToFavorites();

@@ -34,11 +34,13 @@ export class AddFavoritePage implements OnInit {
   });
   /** The form's validity, for a view that only redraws on signals. */
   readonly valid = signal(false);
+  /** From the press that adds the pair until the store has finished with it. */
+  readonly saving = signal(false);
   /**
    * From a press of "Add to favorites" until the store has stepped back, presses of that button
-   * and of the back arrow are ignored: a second press would store the pair twice, and a step back
-   * of the user's own would make the store's own step back leave the favourites list as well.
-   * Neither control is disabled meanwhile, so keyboard focus stays where it is.
+   * are ignored: a second press would store the pair twice. While the rate is on its way the
+   * button is disabled too, under "Please wait ..."; a user who leaves that wait may go back,
+   * and the store then takes no step back of its own.
    */
   private readonly press = new OnePress();
 
@@ -50,8 +52,11 @@ export class AddFavoritePage implements OnInit {
     this.valid.set(this.setting.valid);
   }
 
+  /** Ignored while the pair is looked up; while its rate is on its way, the user may leave. */
   close(): void {
-    this.press.pressBack(() => this.backNavigation.back());
+    const back = () => this.backNavigation.back();
+    if (this.saving()) this.press.leave(back);
+    else this.press.pressBack(back);
   }
 
   showCurrencyModal(): Promise<void> {
@@ -90,8 +95,13 @@ export class AddFavoritePage implements OnInit {
         this.messages.showMiddleThoast(ALREADY_ADDED, 1500);
         return;
       }
-      await this.dbService.addFavorite(source, target, 0, 'New Conversion added');
-      // The store has stepped back: this screen is on its way out.
+      this.saving.set(true);
+      try {
+        await this.dbService.addFavorite(source, target, 0, 'New Conversion added');
+      } finally {
+        this.saving.set(false);
+      }
+      // The store has stepped back, or the user has: this screen is on its way out.
       this.press.leave(() => undefined);
     });
   }
