@@ -1,5 +1,6 @@
 import { ABOVE_OVERLAYS, OVERLAY_GONE, OVERLAY_SHOWN } from '../overlays/overlay-events';
 import type { AdNetworkClient, AdOptions } from './ad-network-client';
+import { BANNER_HEIGHT_VAR, followBannerHeight, forgetBannerHeight } from './banner-height';
 import { listen } from './listeners';
 
 export interface HouseAdOptions {
@@ -21,15 +22,15 @@ const REWARD_TEXT = 'Watch to the end and Tovanix shows no ads for a whole day.'
 // The app (tab bar included) ends where the banner starts, so the strip covers nothing; the
 // banner takes over the bottom safe area, hence the app's own bottom inset is zeroed meanwhile.
 const STYLE = `
-:root { --house-ad-banner-height: 3.5rem; }
+:root { ${BANNER_HEIGHT_VAR}: 3.5rem; }
 body.${BANNER_SHOWN_CLASS} ion-app {
-  bottom: calc(var(--house-ad-banner-height) + env(safe-area-inset-bottom, 0px));
+  bottom: calc(var(${BANNER_HEIGHT_VAR}) + env(safe-area-inset-bottom, 0px));
   --ion-safe-area-bottom: 0px;
 }
 .house-ad-banner {
   position: fixed; left: 0; right: 0; bottom: 0; z-index: 10; box-sizing: border-box;
-  height: calc(var(--house-ad-banner-height) + env(safe-area-inset-bottom, 0px));
-  padding: 0 12px env(safe-area-inset-bottom, 0px); overflow: hidden;
+  min-height: calc(3.5rem + env(safe-area-inset-bottom, 0px));
+  padding: 4px 12px calc(4px + env(safe-area-inset-bottom, 0px)); overflow: hidden;
   display: flex; align-items: center; justify-content: center; text-align: center;
   background: #1f2d3d; color: #fff; font: 500 0.875rem/1.3 var(--ion-font-family, system-ui, sans-serif);
 }
@@ -95,6 +96,7 @@ export class HouseAdClient implements AdNetworkClient {
       this.doc.body.classList.add(BANNER_SHOWN_CLASS);
       this.banner = banner;
     }
+    followBannerHeight(this.banner);
     this.bannerHandlers.forEach((h) => h());
   }
 
@@ -102,6 +104,7 @@ export class HouseAdClient implements AdNetworkClient {
     this.banner?.remove();
     this.banner = null;
     this.doc.body.classList.remove(BANNER_SHOWN_CLASS);
+    forgetBannerHeight(this.doc);
   }
 
   async loadInterstitial(): Promise<void> {
