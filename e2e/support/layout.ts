@@ -55,8 +55,13 @@ export async function cutOff(page: Page): Promise<string[]> {
           continue;
         }
         const style = getComputedStyle(el);
-        const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
-        if (clips && ownText(el) && el.scrollWidth > el.clientWidth + 1) found.push(describe(el));
+        const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        const text = ownText(el);
+        if (cuts(style.overflowX) && text && el.scrollWidth > el.clientWidth + 1)
+          found.push(describe(el));
+        // Text taller than a box that clips it: lines lost above or below.
+        else if (cuts(style.overflowY) && text && el.scrollHeight > el.clientHeight + 1)
+          found.push(describe(el));
         else if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el))
           found.push(describe(el));
       }
