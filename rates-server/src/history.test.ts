@@ -12,6 +12,7 @@ import { parseEcbHistory } from './providers/ecb.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook } from './rate-book.js';
 import type { RatesTable } from './rates-table.js';
+import { expectRefusal } from './testing/error-shape.js';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const pair = (code: string): Pair => parsePair(code) as Pair;
@@ -346,12 +347,7 @@ describe('GET /exchange-api/history', () => {
     ['repeated days', 400, `code=EURSEK&days=30&days=30&app_id=${KEY}`],
     ['a long query', 414, `code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`],
   ])('refuses %s with %i in the service error shape', async (_case, status, query) => {
-    const response = await get(query);
-    expect(response.status).toBe(status);
-    expect(response.headers.get('cache-control')).toBe('no-store');
-    const body = (await response.json()) as { error: string };
-    expect(Object.keys(body)).toEqual(['error']);
-    expect(body.error).not.toContain(KEY);
+    await expectRefusal(await get(query), status, KEY);
   });
 
   it('answers a spelling of the path only the router resolves as the path itself', async () => {

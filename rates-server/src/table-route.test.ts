@@ -5,6 +5,7 @@ import { CODES } from './catalogue.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import { RateBook } from './rate-book.js';
 import { makeTable } from './rates-table.js';
+import { expectRefusal } from './testing/error-shape.js';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const snapshot = loadSnapshot();
@@ -94,12 +95,7 @@ describe('GET /exchange-api/table', () => {
     ['a repeated key', 401, `app_id=${KEY}&app_id=${KEY}`],
     ['a long query', 414, `app_id=${KEY}&pad=${'x'.repeat(300)}`],
   ])('refuses %s with %i in the service error shape', async (_case, status, query) => {
-    const response = await get(query);
-    expect(response.status).toBe(status);
-    expect(response.headers.get('cache-control')).toBe('no-store');
-    const body = (await response.json()) as { error: string };
-    expect(Object.keys(body)).toEqual(['error']);
-    expect(body.error).not.toContain(KEY);
+    await expectRefusal(await get(query), status, KEY);
   });
 
   it('takes only GET and HEAD', async () => {
