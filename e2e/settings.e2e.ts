@@ -99,6 +99,8 @@ test('by keyboard: a row opens with Enter, the back arrow with Enter or Space', 
   await tabTo(page, 'Back');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home\/settings$/);
+  // Until its leaving animation ends, the screen left keeps its own Back in the Tab order.
+  await expect(page.locator('app-about')).toHaveCount(0);
   await tabTo(page, 'Rate us');
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Rate us');
