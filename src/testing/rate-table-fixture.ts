@@ -1,4 +1,5 @@
 import { CODES } from '../../shared/catalogue.mjs';
+import { TEST_DAY } from './test-clock';
 
 /** A complete per-euro table for unit tests: the euro at 1, every other code at a figure of its own. */
 export function tableFigures(): Record<string, number> {
@@ -10,5 +11,5 @@ export function tableBody(
   figures: Record<string, unknown> = tableFigures(),
   members: Record<string, unknown> = {},
 ): string {
-  return JSON.stringify({ base: 'EUR', rateDate: '2026-12-22', rates: figures, ...members });
+  return JSON.stringify({ base: 'EUR', rateDate: TEST_DAY, rates: figures, ...members });
 }

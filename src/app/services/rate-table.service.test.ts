@@ -6,9 +6,10 @@ import { RESPONSE_LIFETIME_SECONDS } from '../platform/cache/cache-lifetime';
 import { RESPONSE_CACHE } from '../platform/cache/response-cache';
 import { DatabaseService } from './database.service';
 import { RateTableService } from './rate-table.service';
+import { TEST_DAY } from '../../testing/test-clock';
 
 const TABLE_URL = 'https://rates.test/exchange-api/table?app_id=0123456789abcdef0123456789abcdef';
-const GOOD = { rateDate: '2026-12-22', perEur: tableFigures() };
+const GOOD = { rateDate: TEST_DAY, perEur: tableFigures() };
 
 describe('RateTableService', () => {
   let platform: TestPlatform;

@@ -14,6 +14,7 @@ import { RateTableService } from '../../services/rate-table.service';
 import type { RateTable } from '../../services/rate-table';
 import { ConverterPage } from './converter.page';
 import { estimateBasis, estimateLine } from './offline-estimate';
+import { TEST_DAY } from '../../../testing/test-clock';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
@@ -101,7 +102,7 @@ describe('ConverterPage offline estimate', () => {
     await respond('EURSEK');
     expect(page.estimate.basis()).not.toBeNull();
     page.callRateService();
-    await respond('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
+    await respond('EURSEK', { rate: 10.6772, rateDate: TEST_DAY });
     expect(result()).toBe(10.4637);
     expect(page.estimate.basis()).toBeNull();
 

@@ -12,6 +12,7 @@ import { RateTableService } from '../../services/rate-table.service';
 import type { RateTable } from '../../services/rate-table';
 import { HistoryPage } from './history.page';
 import { buildQuickTable } from './quick-table';
+import { TEST_DAY } from '../../../testing/test-clock';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
@@ -41,7 +42,7 @@ describe('HistoryPage offline estimate', () => {
   }
   function respond(pair: string, rate?: number) {
     for (const r of http.match(url(pair)))
-      if (rate) r.flush(JSON.stringify({ rate, rateDate: '2026-12-22' }));
+      if (rate) r.flush(JSON.stringify({ rate, rateDate: TEST_DAY }));
       else r.error(new ProgressEvent('error'));
   }
   async function failOn(source: CurrencyClass, target: CurrencyClass) {
