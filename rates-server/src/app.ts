@@ -6,20 +6,15 @@ import { noteRoute, notedCode, notedRoute, UNKNOWN_ROUTE } from './access-log.js
 import { MAX_BODY_BYTES, refusal, shapeServerAnswers, writeRefusal } from './edge-answers.js';
 import { rawErrorResponse, sendError, statusMessage, writeError } from './error-reply.js';
 import type { HistorySource } from './history.js';
-import { HISTORY_PATH, HistoryEndpoint, registerHistoryRoute } from './history-route.js';
+import { registerDirectRoute, type DirectRoute } from './direct-route.js';
+import { HISTORY_PATH, HistoryEndpoint } from './history-route.js';
 import { ConnectionGuard, defaultMaxConnections } from './connection-guard.js';
 import { registerHealthRoute, type HealthSource } from './health-route.js';
 import { KeyRing } from './keys.js';
 import { QuietLogController, type Logging } from './log.js';
-import {
-  pairCodeOf,
-  RATES_PATH,
-  RatesEndpoint,
-  registerRatesRoute,
-  type RatesRouteOptions,
-} from './rates-route.js';
+import { pairCodeOf, RATES_PATH, RatesEndpoint, type RatesRouteOptions } from './rates-route.js';
 import type { QuoteSource, TableSource } from './rate-book.js';
-import { registerTableRoute, TABLE_PATH, TableEndpoint } from './table-route.js';
+import { TABLE_PATH, TableEndpoint } from './table-route.js';
 import { RateLimiter, type RateLimitOptions } from './rate-limit.js';
 import { readTarget } from './request-target.js';
 import { servedFiles } from './served-files.js';
@@ -74,12 +69,6 @@ const MAX_URL_LENGTH = 2048;
 const URL_TOO_LONG: [number, string] = [414, 'request URL too long'];
 const BAD_TARGET: [number, string] = [400, 'bad request'];
 const API_PREFIX = '/exchange-api/';
-
-/** An endpoint answered on Node's request, before Fastify; `handle` returns the pair code for the log. */
-interface DirectRoute {
-  path: string;
-  handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined;
-}
 
 /**
  * Calls `log` once the answer is handed to the connection whole: at once for one written out in
@@ -401,9 +390,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  registerRatesRoute(app, endpoint);
-  if (history) registerHistoryRoute(app, history);
-  if (table) registerTableRoute(app, table);
+  directRoutes.forEach((route) => registerDirectRoute(app, route));
   if (options.health) registerHealthRoute(app, options.health);
 
   if (staticDir)

@@ -1,8 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import { noteRoute } from './access-log.js';
 import { parsePair } from './catalogue.js';
-import { sendError, writeError } from './error-reply.js';
+import { writeError } from './error-reply.js';
 import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history.js';
 import type { KeyRing } from './keys.js';
 import { corsFor, readQuery } from './rates-route.js';
@@ -75,25 +73,4 @@ export class HistoryEndpoint {
     );
     return pair.code;
   }
-}
-
-/**
- * The endpoint as Fastify routes: GET/HEAD for spellings of the path that only Fastify's router
- * resolves, and 405 for the methods it does not take.
- */
-export function registerHistoryRoute(app: FastifyInstance, endpoint: HistoryEndpoint): void {
-  app.get(HISTORY_PATH, (request, reply) => {
-    reply.hijack();
-    noteRoute(
-      request.raw,
-      HISTORY_PATH,
-      endpoint.handle(request.raw, reply.raw, request.raw.url ?? ''),
-    );
-  });
-  app.route({
-    method: ['POST', 'PUT', 'PATCH', 'DELETE'],
-    url: HISTORY_PATH,
-    handler: async (_request, reply) =>
-      sendError(reply.header('allow', 'GET, HEAD'), 405, 'only GET and HEAD are supported'),
-  });
 }

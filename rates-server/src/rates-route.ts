@@ -1,8 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
 import { parsePair, type Pair } from './catalogue.js';
-import { noteRoute } from './access-log.js';
-import { sendError, writeError } from './error-reply.js';
+import { writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
 import type { Quote, QuoteSource } from './rate-book.js';
 import { sendReadyAnswer } from './ready-answer.js';
@@ -167,26 +165,4 @@ export function corsFor(
     if (origin !== undefined && allowed.has(origin))
       response.setHeader('access-control-allow-origin', origin);
   };
-}
-
-/**
- * The endpoint as Fastify routes: GET/HEAD for spellings of the path that only Fastify's router
- * resolves (percent-escaped letters), and 405 for the methods the endpoint does not take.
- */
-export function registerRatesRoute(app: FastifyInstance, endpoint: RatesEndpoint): void {
-  app.get(RATES_PATH, (request, reply) => {
-    reply.hijack();
-    noteRoute(
-      request.raw,
-      RATES_PATH,
-      endpoint.handle(request.raw, reply.raw, request.raw.url ?? ''),
-    );
-  });
-
-  app.route({
-    method: ['POST', 'PUT', 'PATCH', 'DELETE'],
-    url: RATES_PATH,
-    handler: async (_request, reply) =>
-      sendError(reply.header('allow', 'GET, HEAD'), 405, 'only GET and HEAD are supported'),
-  });
 }

@@ -1,7 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import { noteRoute } from './access-log.js';
-import { sendError, writeError } from './error-reply.js';
+import { writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
 import type { TableSource } from './rate-book.js';
 import { corsFor, MAX_QUERY_LENGTH, readQuery } from './rates-route.js';
@@ -42,22 +40,4 @@ export class TableEndpoint {
       );
     return undefined;
   }
-}
-
-/** The endpoint as Fastify routes: other spellings of the path, and 405 for other methods. */
-export function registerTableRoute(app: FastifyInstance, endpoint: TableEndpoint): void {
-  app.get(TABLE_PATH, (request, reply) => {
-    reply.hijack();
-    noteRoute(
-      request.raw,
-      TABLE_PATH,
-      endpoint.handle(request.raw, reply.raw, request.raw.url ?? ''),
-    );
-  });
-  app.route({
-    method: ['POST', 'PUT', 'PATCH', 'DELETE'],
-    url: TABLE_PATH,
-    handler: async (_request, reply) =>
-      sendError(reply.header('allow', 'GET, HEAD'), 405, 'only GET and HEAD are supported'),
-  });
 }
