@@ -103,8 +103,9 @@ test('the connection’s notice says the state it is in now, however quickly it 
   await expect(toast).toContainText('You are now using the Offline mode');
   await context.setOffline(false);
   await context.setOffline(true);
-  // Once the notices have had their say, the last one is the state the phone is in.
-  await expect(toast).toHaveCount(0);
+  // Once the notices have had their say, the last one is the state the phone is in. Each one
+  // leaves in turn, a few seconds apart: on a busy machine that outlasts the default wait.
+  await expect(toast).toHaveCount(0, { timeout: 30_000 });
   const said = (await toastsSeen(page)).filter((t) => t.startsWith('bottom:You are now'));
   expect(said.at(-1)).toBe('bottom:You are now using the Offline mode');
 });
