@@ -6,7 +6,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CODES } from '../shared/catalogue.mjs';
-import { flagImageOf } from '../src/app/classes/flag-image';
+import { flagImageOf } from '../src/app/domain/flag-image';
 import { rates, waitForReady } from './support/app';
 import { launchOptions } from './support/browser';
 import { brokenImages } from './support/layout';

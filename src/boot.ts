@@ -2,8 +2,8 @@ import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { loadAppStyles } from './app/first-screen/app-styles';
-import { yieldToMain } from './app/first-screen/yield-to-main';
+import { loadAppStyles } from './app/core/first-screen/app-styles';
+import { yieldToMain } from './app/core/first-screen/yield-to-main';
 import { registerServiceWorker } from './app/platform/service-worker/register-service-worker';
 
 // Never a component drawn without Ionic's stylesheet; the start itself is a task of its own, apart

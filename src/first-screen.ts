@@ -2,18 +2,18 @@
 // it, so that a start shows its screen (and, later starts, its value) in the first frames
 // instead of after the framework, the widget library and the store have started.
 import { environment } from './environments/environment';
-import { fillFirstScreen, type FirstScreen } from './app/first-screen/fill-first-screen';
+import { fillFirstScreen, type FirstScreen } from './app/core/first-screen/fill-first-screen';
 import {
   SEEDED_STATE,
   adsOffAt,
   readLastState,
   type LastState,
-} from './app/first-screen/last-state';
+} from './app/core/first-screen/last-state';
 import { DRAWN_EARLY, HouseAdClient } from './app/platform/ads/house-ad-client';
 import { RESPONSE_LIFETIME_SECONDS } from './app/platform/cache/cache-lifetime';
-import { startEarlyRate, type EarlyRateHolder } from './app/first-screen/early-rate';
-import { parseRateAnswer, rateUrl, type RateResponse } from './app/services/rate-answer';
-import { storeCreated } from './app/first-screen/store-created';
+import { startEarlyRate, type EarlyRateHolder } from './app/core/first-screen/early-rate';
+import { parseRateAnswer, rateUrl, type RateResponse } from './app/domain/rate-answer';
+import { storeCreated } from './app/core/first-screen/store-created';
 import {
   EARLY_RATE_WAIT_MS,
   afterNextFrame,
@@ -21,7 +21,7 @@ import {
   settledWithin,
   type StartGate,
   type StartGateHolder,
-} from './app/first-screen/start-gate';
+} from './app/core/first-screen/start-gate';
 
 /** The last state; null when the storage refuses to be read (nothing known either way). */
 function lastState(): LastState | undefined | null {

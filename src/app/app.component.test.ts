@@ -11,8 +11,8 @@ import {
 } from './platform/sqlite/store-held-elsewhere';
 import { STORE_UNAVAILABLE_TEXT } from './start-failure';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
-import { DatabaseService } from './services/database.service';
-import { RateTableService } from './services/rate-table.service';
+import { DatabaseService } from './core/store/database.service';
+import { RateTableService } from './core/rates/rate-table.service';
 
 describe('AppComponent start-up', () => {
   let platform: TestPlatform;

@@ -6,17 +6,17 @@ import { RESPONSE_LIFETIME_SECONDS } from './platform/cache/cache-lifetime';
 import { RESPONSE_CACHE } from './platform/cache/response-cache';
 import { APP_RATING } from './platform/rating/app-rating';
 import { PERF_MARK, PERF_MARKS } from './platform/perf/perf-marks';
-import { ratingPreferences } from './rating-preferences';
+import { ratingPreferences } from './core/rating-preferences';
 import { PLATFORM_READY } from './platform/ready/platform-ready';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { isStoreHeldElsewhere } from './platform/sqlite/store-held-elsewhere';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
-import { DatabaseService } from './services/database.service';
-import { NetworkService } from './services/network.service';
-import { RateTableService } from './services/rate-table.service';
+import { DatabaseService } from './core/store/database.service';
+import { NetworkService } from './core/network/network.service';
+import { RateTableService } from './core/rates/rate-table.service';
 import { exposeTestHooks } from './test-hooks';
-import { FirstScreenService } from './first-screen/first-screen.service';
-import { settledWithin } from './first-screen/start-gate';
+import { FirstScreenService } from './core/first-screen/first-screen.service';
+import { settledWithin } from './core/first-screen/start-gate';
 import { STORE_UNAVAILABLE_TEXT } from './start-failure';
 
 /**

@@ -12,7 +12,7 @@ import { provideFocusRescue } from './platform/focus/focus-rescue';
 import { motionConfig, prefersReducedMotion } from './platform/motion/reduced-motion';
 import { provideOverlayRootRelease } from './platform/overlays/root-release';
 import { provideSheetChoiceNames } from './platform/overlays/sheet-choice-names';
-import { provideWebPlatform } from './platform/web-platform.providers';
+import { provideWebPlatform } from './web-platform.providers';
 import { provideTapShield } from './shared/tap-shield';
 
 export const appConfig: ApplicationConfig = {

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { yieldToMain } from './first-screen/yield-to-main';
+import { yieldToMain } from './core/first-screen/yield-to-main';
 import { HomePage } from './home/home.page';
 
 export const routes: Routes = [
@@ -11,20 +11,21 @@ export const routes: Routes = [
       { path: '', redirectTo: '/home/converter', pathMatch: 'full' },
       {
         path: 'history',
-        loadComponent: () => import('./pages/history/history.page').then((m) => m.HistoryPage),
+        loadComponent: () =>
+          import('./features/quick-table/quick-table.page').then((m) => m.HistoryPage),
       },
       {
         path: 'converter',
         // The app opens here: its modules' evaluation and its first drawing are two tasks.
         loadComponent: () =>
-          import('./pages/converter/converter.page').then(async (m) => {
+          import('./features/converter/converter.page').then(async (m) => {
             await yieldToMain();
             return m.ConverterPage;
           }),
       },
       {
         path: 'converter/trend/:code',
-        loadComponent: () => import('./pages/trend/trend.page').then((m) => m.TrendPage),
+        loadComponent: () => import('./features/trend/trend.page').then((m) => m.TrendPage),
       },
       {
         path: 'settings',
@@ -32,19 +33,17 @@ export const routes: Routes = [
           {
             path: '',
             loadComponent: () =>
-              import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+              import('./features/settings/settings.page').then((m) => m.SettingsPage),
           },
           {
             path: 'favorites',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/favorites/favorites.page').then(
-                (m) => m.FavoritesPage,
-              ),
+              import('./features/favourites/favorites.page').then((m) => m.FavoritesPage),
           },
           {
             path: 'favorites/add',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/favorites/add-favorite/add-favorite.page').then(
+              import('./features/favourites/add-favorite/add-favorite.page').then(
                 (m) => m.AddFavoritePage,
               ),
           },
@@ -52,7 +51,7 @@ export const routes: Routes = [
             path: 'source',
             data: { side: 'source' },
             loadComponent: () =>
-              import('./pages/settings/sub-pages/default-currency/default-currency.page').then(
+              import('./features/defaults/default-currency/default-currency.page').then(
                 (m) => m.DefaultCurrencyPage,
               ),
           },
@@ -60,31 +59,30 @@ export const routes: Routes = [
             path: 'target',
             data: { side: 'target' },
             loadComponent: () =>
-              import('./pages/settings/sub-pages/default-currency/default-currency.page').then(
+              import('./features/defaults/default-currency/default-currency.page').then(
                 (m) => m.DefaultCurrencyPage,
               ),
           },
           {
             path: 'commission',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/commission/commission.page').then(
+              import('./features/defaults/commission/commission.page').then(
                 (m) => m.CommissionPage,
               ),
           },
           {
             path: 'about',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/about/about.page').then((m) => m.AboutPage),
+              import('./features/settings/about/about.page').then((m) => m.AboutPage),
           },
           {
             path: 'rate',
             loadComponent: () =>
-              import('./pages/settings/sub-pages/rate/rate.page').then((m) => m.RatePage),
+              import('./features/settings/rate-us/rate-us.page').then((m) => m.RatePage),
           },
           {
             path: 'ads',
-            loadComponent: () =>
-              import('./pages/settings/sub-pages/ads/ads.page').then((m) => m.AdsPage),
+            loadComponent: () => import('./features/settings/ads/ads.page').then((m) => m.AdsPage),
           },
         ],
       },

@@ -1,4 +1,4 @@
-import type { DatabaseService } from './services/database.service';
+import type { DatabaseService } from './core/store/database.service';
 
 export interface TovanixTestHooks {
   ready(): boolean;

@@ -6,7 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { calculator, grid, settings } from 'ionicons/icons';
-import { focusHeading } from '../platform/focus/focus-heading';
+import { focusHeading } from '../shared/focus-heading';
 
 /** The tab container: the bottom bar with the three tabs. */
 @Component({

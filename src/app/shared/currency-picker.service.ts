@@ -1,6 +1,6 @@
 import { Injectable, inject, type WritableSignal } from '@angular/core';
-import type { CurrencyClass } from '../classes/currency-class';
-import { CurrencyModalPage } from '../modals/currency-modal/currency-modal.page';
+import type { CurrencyClass } from '../domain/currency-class';
+import { CurrencyModalPage } from './currency-modal/currency-modal.page';
 import { ModalOpenerService } from './modal-opener.service';
 import { ReturnFocusService } from './return-focus.service';
 

@@ -1,6 +1,6 @@
 import type { WritableSignal } from '@angular/core';
-import type { CurrencyClass } from '../classes/currency-class';
-import { type EventBus, Topic } from '../app-events';
+import type { CurrencyClass } from '../domain/currency-class';
+import { type EventBus, Topic } from '../core/app-events';
 
 type Currency = WritableSignal<CurrencyClass | undefined>;
 

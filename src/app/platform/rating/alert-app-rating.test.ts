@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ratingPreferences } from '../../rating-preferences';
+import { ratingPreferences } from '../../core/rating-preferences';
 import { KEY_VALUE_STORE } from '../key-value/key-value-store';
 import { MemoryKeyValueStore } from '../key-value/memory-key-value-store';
 import { AlertAppRating } from './alert-app-rating';

@@ -1,0 +1,116 @@
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import type { Commission } from '../../../domain/commission';
+import { flagImage } from '../../../domain/flag-image';
+import { TrendButtonComponent } from '../../../shared/trend-button/trend-button.component';
+import type { CurrencyClass } from '../../../domain/currency-class';
+import { round4 } from '../../../domain/rounding';
+import { AdsService } from '../../../core/ads.service';
+import { formatNumber, leadingNumber, typedNumber } from '../../../domain/number-format';
+import { BackHeaderComponent } from '../../../shared/back-header/back-header.component';
+import { OnePress } from '../../../shared/one-press';
+
+/** The screen's title, which also names it as a dialog. */
+export const DETAILS_TITLE = 'Exchange details';
+
+/** Both sides of the current exchange, with the commission applied against the customer. */
+@Component({
+  selector: 'app-details-modal',
+  templateUrl: './details-modal.page.html',
+  styleUrl: './details-modal.page.scss',
+  imports: [
+    BackHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonChip,
+    IonAvatar,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    TrendButtonComponent,
+  ],
+})
+export class DetailsModalPage implements OnInit {
+  readonly title = DETAILS_TITLE;
+  private readonly modalController = inject(ModalController);
+  /** Closes once: a second tap on back (or on a row) while it closes does nothing more. */
+  private readonly press = new OnePress();
+  private readonly ads = inject(AdsService);
+
+  // Set by the opener.
+  @Input() srcAmount: number | string | null | undefined;
+  @Input() trgAmount: number | string | null | undefined;
+  @Input() rateDate: string | null | undefined;
+  @Input() source: CurrencyClass | undefined;
+  @Input() target: CurrencyClass | undefined;
+  @Input() rate: number | undefined;
+  @Input() commission: Commission | undefined;
+  @Input() adsFree = false;
+
+  /** NaN when no figure can be quoted; shown as "-". */
+  readonly mtn1 = signal(NaN);
+  readonly mtn2 = signal(NaN);
+
+  ngOnInit(): void {
+    if (this.adsFree !== true) {
+      // The details read the same whether or not an ad comes up over them.
+      this.ads.showInterstitialAd().catch(() => undefined);
+    }
+    this.calculate();
+  }
+
+  calculate(): void {
+    const band = leadingNumber(this.commission?.value);
+    const c = Number.isFinite(band) ? band : 0;
+    const rate = leadingNumber(this.rate);
+    // After a failed fetch the converter holds a rate of 0 and a text for its result: nothing
+    // can be quoted from them.
+    if (!Number.isFinite(rate) || rate === 0 || !Number.isFinite(leadingNumber(this.trgAmount))) {
+      this.mtn1.set(NaN);
+      this.mtn2.set(NaN);
+      return;
+    }
+    this.mtn1.set(finite(round4(rate * amountOf(this.srcAmount) * (1 + c * 0.01))));
+    this.mtn2.set(finite(round4((1 / rate) * leadingNumber(this.trgAmount) * (1 - c * 0.01))));
+  }
+
+  closeModal(): void {
+    this.press.leave(() => this.modalController.dismiss());
+  }
+
+  /** A figure as the converter holds it ("05", "1,5", "ERROR OCCURRED"); an emptied field reads 0. */
+  shownAmount(value: number | string | null | undefined): string {
+    if (value === null || value === undefined || value === '') return '0';
+    return typeof value === 'number' ? formatNumber(value) : value;
+  }
+
+  shown(n: number): string {
+    return formatNumber(n);
+  }
+
+  readonly flag = flagImage;
+
+  withSymbol(currency: CurrencyClass | undefined): string {
+    return currency ? `${currency.code} (${currency.symbol})` : '';
+  }
+}
+
+/** An emptied amount field counts as 0, and "," is a decimal point, as on the converter. */
+function amountOf(value: number | string | null | undefined): number {
+  return value === null || value === undefined || value === '' ? 0 : typedNumber(value);
+}
+
+function finite(n: number): number {
+  return Number.isFinite(n) ? n : NaN;
+}

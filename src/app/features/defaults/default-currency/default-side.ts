@@ -1,0 +1,46 @@
+import type { CurrencyClass } from '../../../domain/currency-class';
+import { Topic } from '../../../core/app-events';
+import type { DatabaseService } from '../../../core/store/database.service';
+
+/** What sets the default source screen apart from the default target screen. */
+export interface DefaultSide {
+  title: string;
+  prompt: string;
+  pickerTitle: string;
+  topic: typeof Topic.Source | typeof Topic.Target;
+  message: string;
+  /** Which stored default the screen writes. */
+  which: DefaultSideName;
+  readDefault(db: DatabaseService): Promise<CurrencyClass | undefined>;
+  readOther(db: DatabaseService): Promise<CurrencyClass | undefined>;
+}
+
+export type DefaultSideName = 'source' | 'target';
+
+/**
+ * The two sides. On both, the newly chosen currency is named first when the pair is added, so
+ * the source screen stores new source to target first and the target screen new target to
+ * source first: not mirrored.
+ */
+export const DEFAULT_SIDES: Record<DefaultSideName, DefaultSide> = {
+  source: {
+    title: 'Default source currency',
+    prompt: 'Please select a default source currency',
+    pickerTitle: 'Choose source currency',
+    topic: Topic.Source,
+    message: 'New source currency selected',
+    readDefault: (db) => db.getSourceDefault(),
+    which: 'source',
+    readOther: (db) => db.getTargetDefault(),
+  },
+  target: {
+    title: 'Default target currency',
+    prompt: 'Please select a default target currency',
+    pickerTitle: 'Choose target currency',
+    topic: Topic.Target,
+    message: 'New target currency selected',
+    readDefault: (db) => db.getTargetDefault(),
+    which: 'target',
+    readOther: (db) => db.getSourceDefault(),
+  },
+};

@@ -1,0 +1,27 @@
+import type { TrendPoint } from './trend.service';
+
+/** Days without a figure that a line may still cross: a weekend and a holiday. */
+export const LONGEST_BRIDGED_GAP_DAYS = 4;
+const DAY_SECONDS = 86_400;
+
+/**
+ * The points as the chart's two columns, x in seconds since the epoch (midnight UTC) and y the
+ * rate. A longer run of days without figures gets a null in between, which the chart draws as a
+ * break in the line: the data has a gap there, and the line must not suggest otherwise.
+ */
+export function chartColumns(points: readonly TrendPoint[]): [number[], (number | null)[]] {
+  const xs: number[] = [];
+  const ys: (number | null)[] = [];
+  let previous: number | undefined;
+  for (const point of points) {
+    const x = Date.parse(`${point.date}T00:00:00Z`) / 1000;
+    if (previous !== undefined && x - previous > (LONGEST_BRIDGED_GAP_DAYS + 1) * DAY_SECONDS) {
+      xs.push(previous + DAY_SECONDS);
+      ys.push(null);
+    }
+    xs.push(x);
+    ys.push(point.rate);
+    previous = x;
+  }
+  return [xs, ys];
+}
