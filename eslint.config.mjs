@@ -9,6 +9,8 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { layerZones } from './scripts/layers.mjs';
 
 const TYPED_TS = ['src/**/*.ts', 'rates-server/src/**/*.ts'];
 // The controlled test server is built by its own tsconfig, apart from the shipped service.
@@ -66,22 +68,21 @@ export default defineConfig(
   },
 
   {
-    // The platform layer sits under everything else: it never reaches up into the app.
-    files: ['src/app/platform/**/*.ts'],
+    // The layers, bottom up: domain (records and pure functions), platform (the seams), core
+    // (app-wide services), shared (widgets), features. Each imports only from the layers below it,
+    // a feature never from another feature; the app's root files assemble them all. Tests may
+    // reach across, to put the pieces together.
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mjs'] })],
+      'import-x/extensions': ['.ts', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['services', 'pages', 'shared', 'modals', 'components', 'home'].flatMap(
-                (layer) => [`../${layer}/**`, `../../${layer}/**`],
-              ),
-              message: 'The platform layer must not import from the layers above it.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones('src/app') }],
+      'import-x/no-cycle': 'error',
     },
   },
 
