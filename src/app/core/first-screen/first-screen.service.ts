@@ -1,7 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { CurrencyClass } from '../../domain/currency-class';
 import { DefaultSettings } from '../../domain/default-settings';
-import { BANNER_SHOWN_CLASS, DRAWN_EARLY } from '../../platform/ads/house-ad-client';
+import { DRAWN_EARLY } from '../../platform/ads/house-ad-client';
+import { BANNER_SHOWN_CLASS } from '../../platform/ads/house-ad-style';
 import { PERF_MARK, PERF_MARKS } from '../../platform/perf/perf-marks';
 import { FIRST_SCREEN_ID, OPENING_AMOUNT } from './fill-first-screen';
 import { adsOffAt, type CurrencyState, type LastState } from './last-state';

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { APP_ENVIRONMENT } from '../../../environments/app-config';
 import type { AppEnvironment } from '../../../environments/app-environment';
 import { AD_NETWORK_CLIENT, type AdNetworkClient } from './ad-network-client';
-import { BANNER_SHOWN_CLASS, HouseAdClient } from './house-ad-client';
+import { HouseAdClient } from './house-ad-client';
+import { BANNER_SHOWN_CLASS } from './house-ad-style';
 import { NoAdClient } from './no-ad-client';
 import { provideAdNetworkClient } from './provide-ad-network-client';
 
