@@ -1,7 +1,13 @@
 import { Routes } from '@angular/router';
-import { yieldToMain } from './core/first-screen/yield-to-main';
+import { CONVERTER_ROUTES } from './features/converter/converter.routes';
+import { DEFAULTS_ROUTES } from './features/defaults/defaults.routes';
+import { FAVOURITES_ROUTES } from './features/favourites/favourites.routes';
+import { QUICK_TABLE_ROUTES } from './features/quick-table/quick-table.routes';
+import { SETTINGS_ROUTES } from './features/settings/settings.routes';
+import { TREND_ROUTES } from './features/trend/trend.routes';
 import { HomePage } from './home/home.page';
 
+/** The tabs and what each holds; every feature names its own pages. */
 export const routes: Routes = [
   { path: '', redirectTo: '/home/converter', pathMatch: 'full' },
   {
@@ -9,82 +15,12 @@ export const routes: Routes = [
     component: HomePage,
     children: [
       { path: '', redirectTo: '/home/converter', pathMatch: 'full' },
-      {
-        path: 'history',
-        loadComponent: () =>
-          import('./features/quick-table/quick-table.page').then((m) => m.HistoryPage),
-      },
-      {
-        path: 'converter',
-        // The app opens here: its modules' evaluation and its first drawing are two tasks.
-        loadComponent: () =>
-          import('./features/converter/converter.page').then(async (m) => {
-            await yieldToMain();
-            return m.ConverterPage;
-          }),
-      },
-      {
-        path: 'converter/trend/:code',
-        loadComponent: () => import('./features/trend/trend.page').then((m) => m.TrendPage),
-      },
+      ...QUICK_TABLE_ROUTES,
+      ...CONVERTER_ROUTES,
+      ...TREND_ROUTES,
       {
         path: 'settings',
-        children: [
-          {
-            path: '',
-            loadComponent: () =>
-              import('./features/settings/settings.page').then((m) => m.SettingsPage),
-          },
-          {
-            path: 'favorites',
-            loadComponent: () =>
-              import('./features/favourites/favorites.page').then((m) => m.FavoritesPage),
-          },
-          {
-            path: 'favorites/add',
-            loadComponent: () =>
-              import('./features/favourites/add-favorite/add-favorite.page').then(
-                (m) => m.AddFavoritePage,
-              ),
-          },
-          {
-            path: 'source',
-            data: { side: 'source' },
-            loadComponent: () =>
-              import('./features/defaults/default-currency/default-currency.page').then(
-                (m) => m.DefaultCurrencyPage,
-              ),
-          },
-          {
-            path: 'target',
-            data: { side: 'target' },
-            loadComponent: () =>
-              import('./features/defaults/default-currency/default-currency.page').then(
-                (m) => m.DefaultCurrencyPage,
-              ),
-          },
-          {
-            path: 'commission',
-            loadComponent: () =>
-              import('./features/defaults/commission/commission.page').then(
-                (m) => m.CommissionPage,
-              ),
-          },
-          {
-            path: 'about',
-            loadComponent: () =>
-              import('./features/settings/about/about.page').then((m) => m.AboutPage),
-          },
-          {
-            path: 'rate',
-            loadComponent: () =>
-              import('./features/settings/rate-us/rate-us.page').then((m) => m.RatePage),
-          },
-          {
-            path: 'ads',
-            loadComponent: () => import('./features/settings/ads/ads.page').then((m) => m.AdsPage),
-          },
-        ],
+        children: [...SETTINGS_ROUTES, ...FAVOURITES_ROUTES, ...DEFAULTS_ROUTES],
       },
     ],
   },
