@@ -9,7 +9,7 @@ process.env['TOVANIX_TEST_TODAY'] = TODAY;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // Screenshots for the README are taken on request (npm run screens), not as tests.
+  // The screenshots in docs/screens/ are taken on request (npm run screens), not as tests.
   testIgnore: 'screens/**',
   // One controlled rates service is shared, so tests run one at a time and reset it first.
   workers: 1,

@@ -6,7 +6,7 @@ import base from './playwright.config';
 const PICTURE_DAY = '2026-12-23';
 process.env['TOVANIX_TEST_TODAY'] = PICTURE_DAY;
 
-/** `npm run screens`: the README's screenshots, at phone sizes, light and dark. */
+/** `npm run screens`: the screenshots in docs/screens/, at phone sizes, light and dark. */
 export default defineConfig({
   ...base,
   testIgnore: [],

@@ -7,8 +7,9 @@
 //     on the wire, as npm start serves it;
 //   - phone audit: Lighthouse's mobile scores and timings, first and repeat visit;
 //   - first visit: the bytes the service wrote for a first visit, compressed and not;
-//   - rates: req/s and p99 beside a bare node:http server (3 rounds of 10 s), then RSS over 60 s;
-//   - fairness: a normal client's p99 alone, beside a history flood and beside 20,000 idle connections.
+//   - rates: req/s and p99 beside a bare node:http server, then RSS over a longer run;
+//   - fairness: a normal client's p99 alone, beside a history flood and beside idle connections.
+// What each part measures and its settings: docs/benchmarks.md.
 // Never part of npm test; it fails only when a part cannot run.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';

@@ -13,7 +13,7 @@
 //     a later visit.
 // The app is served by `npm start` itself (its build, server, log level and compression).
 //
-//   node bench/app.bench.mjs      BENCH_RUNS (default 5), BENCH_PORT (default 8170), CHROME_PATH
+//   node bench/app.bench.mjs      BENCH_RUNS, BENCH_PORT, CHROME_PATH (defaults: docs/benchmarks.md)
 //   BENCH_ONLY=keys               only the keystrokes, the app's and the plain page's
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -3,11 +3,12 @@
 // page served the same way (the floor):
 //   - first visit: a fresh profile, as Lighthouse runs by default;
 //   - repeat visit: a new navigation with the service worker installed and its caches warm.
-// Each is the median of BENCH_RUNS audits (default 3). The largest paint's element comes from the
+// Each is the median of BENCH_RUNS audits. The largest paint's element comes from the
 // page's own `largest-contentful-paint` entry: on Debian's Chromium Lighthouse's own element
 // audits stop with a `frame_sequence` error (those six audits are not scored).
 //
-//   node bench/lighthouse.bench.mjs   BENCH_RUNS (default 3), BENCH_PORT (default 8170, as bench:app, so that one build serves both), CHROME_PATH
+//   node bench/lighthouse.bench.mjs   BENCH_RUNS, BENCH_PORT (as bench:app, so that one build serves both), CHROME_PATH
+// (defaults: docs/benchmarks.md)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // One client must not starve the rest: a normal client's latency on loopback, alone, then beside
 // a client that floods the history with ever-different pairs and periods, then beside clients
-// that hold 20,000 idle connections (reopening each one the service closes). Prints the normal
+// that hold thousands of idle connections (reopening each one the service closes). Prints the normal
 // client's p50/p99, the p99's ratio to its quiet figure, and how many fresh connections opened
 // during each run were answered. Bounded in time and count; it fails on no figure.
 //

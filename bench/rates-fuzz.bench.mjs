@@ -3,9 +3,9 @@
 // showed anywhere (answers, or log lines at the most verbose level, each line read with its
 // percent escapes undone however often they were applied and its base64 tokens decoded), and the
 // load's error count. Last, the service as shipped with a reader of its standard output that
-// stops: 10,000 requests, how long the slowest took, and how long SIGTERM takes to end it.
+// stops: how many requests were answered in time, how long the slowest took, and how long SIGTERM takes to end it.
 //
-//   npm run bench:fuzz        (10,000 hostile requests, 30 s at 64 connections, 200 slow clients, the stalled reader)
+//   npm run bench:fuzz        (its defaults and what it prints: docs/benchmarks.md)
 //   FUZZ_CASES=50000 FUZZ_SEED=7 FUZZ_LOAD_SECONDS=10 SLOW_CLIENTS=400 SLOW_SECONDS=20 npm run bench:fuzz
 //
 // The service runs in a child process, as npm start runs it but logging at trace; its standard

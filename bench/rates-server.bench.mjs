@@ -3,7 +3,7 @@
 // log at info, written to standard output, here a pipe that this script drains) beside a bare
 // node:http server answering a constant body, so the figures compare on the same machine.
 //
-//   npm run bench:rates                                  (3 rounds of 10 s each, 64 connections)
+//   npm run bench:rates                                  (defaults: docs/benchmarks.md)
 //   BENCH_SECONDS=30 BENCH_ROUNDS=1 npm run bench:rates  (the 30 s load)
 //   BENCH_SECONDS=60 BENCH_ROUNDS=1 npm run bench:rates  (the 60 s memory figure)
 //   BENCH_LOG_LEVEL=warn npm run bench:rates             (the service at another log level)

@@ -1,7 +1,7 @@
 import { expect, test } from '../support/test';
 import { inEachLook, openAtFixedRate, PHONE, shot, SMALL_PHONE } from '../support/screens';
 
-// The README's pictures of the app, taken against the test rates service with a fixed rate.
+// Screenshots of the converter and its dialogs, taken against the test rates service with a fixed rate.
 inEachLook([PHONE, SMALL_PHONE], (size, scheme) => {
   test('converter', async ({ page }) => {
     await openAtFixedRate(page);

@@ -11,7 +11,7 @@ import {
   type Size,
 } from '../support/screens';
 
-// The README's pictures of the settings screens, at the phone size, light and dark.
+// Screenshots of the settings screens, at the phone size, light and dark.
 const shot = async (page: Page, name: string, size: Size, scheme: Scheme) => {
   await page.waitForTimeout(400);
   await save(page, name, size, scheme);

@@ -2,7 +2,7 @@ import { expect, test } from '../support/test';
 import type { Page } from '@playwright/test';
 import { inEachLook, openAtFixedRate, PHONE, shot } from '../support/screens';
 
-// The README's pictures of the quick table and the settings screens, with a fixed rate.
+// Screenshots of the quick table and the settings screens, with a fixed rate.
 
 /** Waits until no toast, indicator or page transition is left on screen. */
 async function settled(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test } from '../support/test';
 import { inEachLook, openAtFixedRate, PHONE, shot, SMALL_PHONE } from '../support/screens';
 
-// The rate trend for the README, from the committed history (EUR to SEK, 90 days).
+// Screenshots of the rate trend, from the committed history (EUR to SEK, 90 days).
 inEachLook([PHONE, SMALL_PHONE], (size, scheme) => {
   test('rate trend', async ({ page }) => {
     await openAtFixedRate(page);

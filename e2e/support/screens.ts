@@ -2,7 +2,7 @@ import { test } from './test';
 import type { Page } from '@playwright/test';
 import { rates, waitForReady } from './app';
 
-// What the README's pictures share: their sizes, their colour schemes, their files, their start.
+// What the screenshots in docs/screens/ share: their sizes, their colour schemes, their files, their start.
 export interface Size {
   width: number;
   height: number;
@@ -12,7 +12,7 @@ export type Scheme = 'light' | 'dark';
 export const PHONE: Size = { width: 390, height: 844 };
 export const SMALL_PHONE: Size = { width: 320, height: 568 };
 
-/** Saves the page as one of the README's pictures, named by its size and scheme. */
+/** Saves the page as one of the screenshots in docs/screens/, named by its size and scheme. */
 export function shot(page: Page, name: string, size: Size, scheme: Scheme): Promise<Buffer> {
   return page.screenshot({
     path: `docs/screens/${name}-${size.width}x${size.height}-${scheme}.png`,

@@ -138,9 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Fastify's routing, hooks or reply machinery; so is the history, which a flood of ever-different
   // pairs and periods must find as cheap as it can be. Everything else goes on to Fastify. Every request
   // that is answered, by either, gets its access line here. Measured with `npm run bench:rates`
-  // beside the same endpoint as a plain Fastify route (Fastify's query parser, @fastify/cors, one
-  // pipeline): the route took 18% more CPU per request (53 against 45 µs on a loaded machine, bare
-  // node:http 29) and gave 0.93x the requests per second, so the hot path stays.
+  // beside the same endpoint as a plain Fastify route: the figures are in docs/benchmarks.md
+  // ("What the measurements decided").
   // The idle deadline is armed only while an answer is in progress: Node's server.setTimeout would
   // set it again on every request (a timer made and dropped per request, on top of the keep-alive
   // one Node sets when an answer is done), and an answer written whole at once never needs it.

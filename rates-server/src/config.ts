@@ -86,7 +86,7 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`${name} must be true or false`);
 }
 
-/** Reads the service's settings from TOVANIX_* variables (see README); throws on anything invalid. */
+/** Reads the service's settings from TOVANIX_* variables (docs/operations.md); throws on anything invalid. */
 export function configFromEnv(env: Env): ServiceConfig {
   const keys = [
     ...new Set([...list(env['TOVANIX_RATES_KEYS']), ...list(env['TOVANIX_RATES_KEY'])]),

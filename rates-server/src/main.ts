@@ -1,4 +1,4 @@
-// Command line entry of the rates service: settings from the environment (see README).
+// Command line entry of the rates service: settings from the environment (docs/operations.md).
 import { configFromEnv } from './config.js';
 import { startService } from './service.js';
 

@@ -11,8 +11,8 @@ export const IDLE_TIMEOUT_MS = 30_000;
 /** How long a connection may wait for its next request after an answer. */
 export const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 /**
- * How often Node looks for requests past the first two deadlines. Its default of 30 s let a client
- * that trickled a body hold a connection for 90 s; each check only walks the requests in progress.
+ * How often Node looks for requests past the first two deadlines (why not Node's default:
+ * docs/operations.md, "Timeouts"); each check only walks the requests in progress.
  */
 export const TIMEOUT_CHECK_INTERVAL_MS = 1000;
 /**

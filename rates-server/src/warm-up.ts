@@ -1,10 +1,9 @@
 // Node queues every process.nextTick as a small record. When nextTick is first optimised while
 // Fastify starts, V8 keeps a generic path for that record in the code it inlines into Node's
 // stream and HTTP internals: each of its four properties is added in the runtime, several times
-// per request (perf: Runtime_DefineKeyedOwnPropertyInLiteral, MigrateToMap and their helpers,
-// about 5% of the service's CPU under load, absent from a bare node:http server). Running
-// nextTick hot on its own first gets it optimised on the plain record, and the generic path does
-// not appear.
+// per request (perf: Runtime_DefineKeyedOwnPropertyInLiteral, MigrateToMap and their helpers;
+// what it cost is in docs/benchmarks.md). Running nextTick hot on its own first gets it optimised
+// on the plain record, and the generic path does not appear.
 
 const ROUNDS = 25;
 const TICKS_PER_ROUND = 2000;
