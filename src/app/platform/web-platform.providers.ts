@@ -17,6 +17,8 @@ import { WebNetworkInformation } from './network/web-network-information';
 import { AlertAppRating } from './rating/alert-app-rating';
 import { APP_RATING } from './rating/app-rating';
 import { PLATFORM_READY, WebPlatformReady } from './ready/platform-ready';
+import { SHARING } from './share/sharing';
+import { WebSharing } from './share/web-sharing';
 import { SPLASH_SCREEN, WebSplashScreen } from './splash/splash-screen';
 import { SQLITE_ACCESS } from './sqlite/sqlite-access';
 import { sharedWorkerSqliteAccess } from './sqlite/worker-sqlite-access';
@@ -48,6 +50,7 @@ export function provideWebPlatform(): Provider[] {
     },
     { provide: ASSET_READER, useFactory: () => new HttpAssetReader() },
     { provide: TOAST_PRESENTER, useFactory: () => new IonicToastPresenter() },
+    { provide: SHARING, useFactory: () => new WebSharing() },
     { provide: LOADING_PRESENTER, useFactory: () => new IonicLoadingPresenter() },
     { provide: APP_RATING, useFactory: () => new AlertAppRating() },
     { provide: ACTION_SHEET_PRESENTER, useFactory: () => new IonicActionSheetPresenter() },
