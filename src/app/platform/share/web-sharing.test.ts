@@ -4,12 +4,12 @@ const abort = () => new DOMException('Share canceled', 'AbortError');
 const refused = () => new DOMException('Permission denied', 'NotAllowedError');
 
 describe('WebSharing', () => {
-  it.each<[string, Partial<Navigator>, boolean]>([
-    ['no Web Share', {}, false],
-    ['share without canShare', { share: async () => undefined }, true],
-    ['canShare refusing text', { share: async () => undefined, canShare: () => false }, false],
-    ['canShare taking text', { share: async () => undefined, canShare: () => true }, true],
-  ])('with %s, canShare is %s', (_case, nav, can) => {
+  it.each<[string, boolean, Partial<Navigator>]>([
+    ['no Web Share', false, {}],
+    ['share without canShare', true, { share: async () => undefined }],
+    ['canShare refusing text', false, { share: async () => undefined, canShare: () => false }],
+    ['canShare taking text', true, { share: async () => undefined, canShare: () => true }],
+  ])('with %s, canShare is %s', (_case, can, nav) => {
     expect(new WebSharing(nav).canShare('1 EUR = 10.4637 SEK')).toBe(can);
   });
 
