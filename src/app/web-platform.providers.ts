@@ -17,6 +17,8 @@ import { WebNetworkInformation } from './platform/network/web-network-informatio
 import { AlertAppRating } from './platform/rating/alert-app-rating';
 import { APP_RATING } from './platform/rating/app-rating';
 import { PLATFORM_READY, WebPlatformReady } from './platform/ready/platform-ready';
+import { SHARING } from './platform/share/sharing';
+import { WebSharing } from './platform/share/web-sharing';
 import { SPLASH_SCREEN, WebSplashScreen } from './platform/splash/splash-screen';
 import { SQLITE_ACCESS } from './platform/sqlite/sqlite-access';
 import { sharedWorkerSqliteAccess } from './platform/sqlite/worker-sqlite-access';
@@ -48,6 +50,7 @@ export function provideWebPlatform(): Provider[] {
     },
     { provide: ASSET_READER, useFactory: () => new HttpAssetReader() },
     { provide: TOAST_PRESENTER, useFactory: () => new IonicToastPresenter() },
+    { provide: SHARING, useFactory: () => new WebSharing() },
     { provide: LOADING_PRESENTER, useFactory: () => new IonicLoadingPresenter() },
     { provide: APP_RATING, useFactory: () => new AlertAppRating() },
     { provide: ACTION_SHEET_PRESENTER, useFactory: () => new IonicActionSheetPresenter() },

@@ -3,6 +3,10 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AD_NETWORK_CLIENT } from '../app/platform/ads/ad-network-client';
 import { FakeAdNetworkClient } from '../app/platform/ads/fake-ad-network-client';
+import { FakeSharing } from '../app/platform/share/fake-sharing';
+import { SHARING } from '../app/platform/share/sharing';
+import { FakeToastPresenter } from '../app/platform/toast/fake-toast-presenter';
+import { TOAST_PRESENTER } from '../app/platform/toast/toast-presenter';
 
 export interface OpenModal<T> {
   fixture: ComponentFixture<T>;
@@ -25,6 +29,8 @@ export function openModal<T>(
   TestBed.configureTestingModule({
     providers: [
       { provide: AD_NETWORK_CLIENT, useValue: ads },
+      { provide: SHARING, useValue: new FakeSharing() },
+      { provide: TOAST_PRESENTER, useValue: new FakeToastPresenter() },
       {
         provide: ModalController,
         useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },

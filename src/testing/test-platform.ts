@@ -24,6 +24,8 @@ import { APP_RATING } from '../app/platform/rating/app-rating';
 import { FakeAppRating } from '../app/platform/rating/fake-app-rating';
 import { MemoryDatabase, MemorySqliteAccess } from '../app/platform/sqlite/memory-sqlite-access';
 import { SQLITE_ACCESS } from '../app/platform/sqlite/sqlite-access';
+import { FakeSharing } from '../app/platform/share/fake-sharing';
+import { SHARING } from '../app/platform/share/sharing';
 import { FakeToastPresenter } from '../app/platform/toast/fake-toast-presenter';
 import { TOAST_PRESENTER } from '../app/platform/toast/toast-presenter';
 
@@ -54,6 +56,7 @@ export interface TestPlatform {
   kv: MemoryKeyValueStore;
   network: FakeNetworkInformation;
   toasts: FakeToastPresenter;
+  sharing: FakeSharing;
   loading: FakeLoadingPresenter;
   rating: FakeAppRating;
   assets: FakeAssetReader;
@@ -72,6 +75,7 @@ export async function createTestPlatform(
   const network = new FakeNetworkInformation(options.connectionType ?? 'wifi');
   const sqlite = new MemorySqliteAccess(async () => db);
   const toasts = new FakeToastPresenter();
+  const sharing = new FakeSharing();
   const loading = new FakeLoadingPresenter();
   const rating = new FakeAppRating();
   const ads = new FakeAdNetworkClient();
@@ -99,6 +103,7 @@ export async function createTestPlatform(
       useFactory: () => new KvResponseCache(kv, () => network.isOnline()),
     },
     { provide: TOAST_PRESENTER, useValue: toasts },
+    { provide: SHARING, useValue: sharing },
     { provide: LOADING_PRESENTER, useValue: loading },
     { provide: APP_RATING, useValue: rating },
     { provide: ASSET_READER, useValue: assets },
@@ -113,6 +118,7 @@ export async function createTestPlatform(
     kv,
     network,
     toasts,
+    sharing,
     loading,
     rating,
     assets,

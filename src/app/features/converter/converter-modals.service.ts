@@ -17,6 +17,8 @@ export interface DetailsInputs {
   source: CurrencyClass | undefined;
   target: CurrencyClass | undefined;
   rate: number;
+  /** In manual mode, the rate typed, which the result comes from. */
+  ownRate?: Amount;
   commission: Commission;
   adsFree: boolean;
 }

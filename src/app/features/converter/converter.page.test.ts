@@ -258,7 +258,7 @@ describe('ConverterPage', () => {
     expect(result()).toBe(130.7957);
   });
 
-  it('hands the details the live rate even in manual mode, and the selected band', async () => {
+  it('hands the details the live rate even in manual mode, the typed rate, and the selected band', async () => {
     await open();
     await eursek();
     page.updateSegment('manual');
@@ -271,6 +271,7 @@ describe('ConverterPage', () => {
       trgAmount: 10.4637,
       rateDate: '2026-12-22',
       rate: 10.6772,
+      ownRate: 11,
       commission: COMMISSION_LIST[2],
       adsFree: false,
     });

@@ -324,6 +324,7 @@ export class ConverterPage implements OnInit, RateAnswerView {
       source: this.source(),
       target: this.target(),
       rate: this.taux,
+      ownRate: this.showManualRate() ? this.manualrating.controls.manualRate.value : undefined,
       commission: bandAt(this.rate.controls.tx.value),
       adsFree: this.adsFree(),
     });

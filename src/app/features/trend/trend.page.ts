@@ -24,6 +24,8 @@ import {
 import { describeTrend, rateText } from './trend-figures';
 import { TrendChartComponent } from './trend-chart.component';
 import { BackNavigationService } from '../../core/back-navigation.service';
+import { trendShareText } from './trend-share-text';
+import { ShareButtonComponent } from '../../shared/share-button/share-button.component';
 import { liveRegion } from '../../shared/live-region';
 import { OnePress } from '../../shared/one-press';
 
@@ -52,6 +54,7 @@ function localDay(time: number): string {
     IonLabel,
     TrendChartComponent,
     LiveRegionDirective,
+    ShareButtonComponent,
   ],
 })
 export class TrendPage {
@@ -72,6 +75,13 @@ export class TrendPage {
   /** Offline: the day the figures shown were fetched. */
   readonly asOf = signal('');
   readonly figures = computed(() => describeTrend(this.points(), this.period()));
+  readonly shareText = computed(() => {
+    const f = this.figures();
+    const { source, target } = this;
+    return f && source && target
+      ? trendShareText(source.code, target.code, this.period(), f)
+      : null;
+  });
   readonly rows = computed(() =>
     this.points()
       .map((point) => ({ date: formatDay(point.date), rate: rateText(point.rate) }))

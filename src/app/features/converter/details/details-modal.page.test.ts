@@ -9,7 +9,10 @@ const EUR = new CurrencyClass('Euro', 'EUR', '€');
 const SEK = new CurrencyClass('Swedish krona', 'SEK', 'kr');
 
 type Inputs = Partial<
-  Pick<DetailsModalPage, 'srcAmount' | 'trgAmount' | 'rateDate' | 'rate' | 'commission' | 'adsFree'>
+  Pick<
+    DetailsModalPage,
+    'srcAmount' | 'trgAmount' | 'rateDate' | 'rate' | 'ownRate' | 'commission' | 'adsFree'
+  >
 >;
 
 describe('DetailsModalPage', () => {
@@ -107,6 +110,22 @@ describe('DetailsModalPage', () => {
     open({ rate: 0, trgAmount: 'ERROR OCCURRED' });
     expect(rowTexts()[2]).toBe('Buys ERROR OCCURRED SEK (kr)');
     expect(rowTexts()[5]).toBe('Buys - EUR (€)');
+  });
+
+  it.each<[Inputs, string | null]>([
+    [{}, '1 EUR = 10.4637 SEK at 10.6772, 2% commission (rates of 22 Dec 2026) — Tovanix'],
+    [
+      { ownRate: 11, trgAmount: 10.78 },
+      '1 EUR = 10.78 SEK at 11 (own rate), 2% commission — Tovanix',
+    ],
+    [{ rate: 0, trgAmount: 'ERROR OCCURRED' }, null],
+  ])('opened with %j, offers %j to share', (inputs, text) => {
+    open(inputs);
+    expect(page.shareText()).toBe(text);
+    const button = (fixture.nativeElement as HTMLElement).querySelector(
+      'app-share-button ion-button',
+    );
+    expect(button?.textContent?.trim() ?? null).toBe(text === null ? null : 'Share');
   });
 
   it.each([

@@ -18,6 +18,9 @@ import { AdsService } from '../../../core/ads.service';
 import { formatNumber, leadingNumber, typedNumber } from '../../../domain/number-format';
 import { BackHeaderComponent } from '../../../shared/back-header/back-header.component';
 import { OnePress } from '../../../shared/one-press';
+import { ShareButtonComponent } from '../../../shared/share-button/share-button.component';
+import { bandPercent, shownAmount } from './details-figures';
+import { detailsShareText } from './details-share-text';
 
 /** The screen's title, which also names it as a dialog. */
 export const DETAILS_TITLE = 'Exchange details';
@@ -39,6 +42,7 @@ export const DETAILS_TITLE = 'Exchange details';
     IonItem,
     IonItemDivider,
     TrendButtonComponent,
+    ShareButtonComponent,
   ],
 })
 export class DetailsModalPage implements OnInit {
@@ -56,11 +60,15 @@ export class DetailsModalPage implements OnInit {
   @Input() target: CurrencyClass | undefined;
   @Input() rate: number | undefined;
   @Input() commission: Commission | undefined;
+  /** In manual mode, the rate the user typed, which the result comes from; else not given. */
+  @Input() ownRate: number | string | null | undefined;
   @Input() adsFree = false;
 
   /** NaN when no figure can be quoted; shown as "-". */
   readonly mtn1 = signal(NaN);
   readonly mtn2 = signal(NaN);
+  /** The exchange as one line to send on; nothing while there is no result. */
+  readonly shareText = signal<string | null>(null);
 
   ngOnInit(): void {
     if (this.adsFree !== true) {
@@ -68,11 +76,11 @@ export class DetailsModalPage implements OnInit {
       this.ads.showInterstitialAd().catch(() => undefined);
     }
     this.calculate();
+    this.shareText.set(detailsShareText(this));
   }
 
   calculate(): void {
-    const band = leadingNumber(this.commission?.value);
-    const c = Number.isFinite(band) ? band : 0;
+    const c = bandPercent(this.commission);
     const rate = leadingNumber(this.rate);
     // After a failed fetch the converter holds a rate of 0 and a text for its result: nothing
     // can be quoted from them.
@@ -89,11 +97,7 @@ export class DetailsModalPage implements OnInit {
     this.press.leave(() => this.modalController.dismiss());
   }
 
-  /** A figure as the converter holds it ("05", "1,5", "ERROR OCCURRED"); an emptied field reads 0. */
-  shownAmount(value: number | string | null | undefined): string {
-    if (value === null || value === undefined || value === '') return '0';
-    return typeof value === 'number' ? formatNumber(value) : value;
-  }
+  readonly shownAmount = shownAmount;
 
   shown(n: number): string {
     return formatNumber(n);
