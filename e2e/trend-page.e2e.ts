@@ -90,7 +90,7 @@ test.describe('opened by keyboard or tap', () => {
   test.use({ hasTouch: true });
   for (const by of ['keyboard', 'tap'] as const) {
     test(`opened by ${by}, the trend takes focus at its heading`, async ({ page }) => {
-      // The history answers only once the screen is in, as on a slow line.
+      // The history answers only once the screen has come in, as on a slow line.
       const release = await holdBack(page, /\/exchange-api\/history\?/);
       await start(page);
       if (by === 'keyboard') {
@@ -99,7 +99,7 @@ test.describe('opened by keyboard or tap', () => {
       } else {
         await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).tap();
       }
-      await expect(screen(page).locator('h2.pair')).toBeVisible();
+      await expect(page.locator('app-converter')).toHaveClass(/ion-page-hidden/);
       release();
       await expect(screen(page).locator('.figures')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);

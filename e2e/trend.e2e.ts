@@ -96,8 +96,10 @@ test('opens from the converter with the pair, loads the chart only then, switche
 
   await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).click();
   await expect(page).toHaveURL(/\/home\/converter\/trend\/EURSEK$/);
-  await expect(page.locator('ion-loading')).toContainText('Please wait ...');
+  // The wait is on the screen itself, with nothing over the app.
+  await expect(screen(page).getByRole('status')).toHaveText('Please wait ...');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page).getByText('Please wait ...')).toHaveCount(0);
   await expect(screen(page).getByRole('heading', { name: 'EUR to SEK' })).toBeVisible();
   await expectFigures(page, 'EUR', 'SEK', 90);
   await expect(screen(page).locator('app-trend-chart canvas')).toHaveCount(1);
