@@ -121,5 +121,9 @@ test('a new trend period is announced with what it shows', async ({ page }) => {
   await page.locator('app-trend ion-segment-button').filter({ hasText: '30 days' }).click();
   await expect
     .poll(async () => (await announcements(page)).map((a) => a.text))
-    .toContainEqual(expect.stringMatching(/^30 days: Today's rate is .* the 30-day average/));
+    .toContainEqual(
+      expect.stringMatching(
+        /^30 days: At the latest rate \(.*\), 1 EUR buys .* SEK than the 30-day average/,
+      ),
+    );
 });

@@ -90,11 +90,9 @@ async function openTrend(page: Page): Promise<void> {
 /** The trend's line, from the verdict, latest rate and date the screen shows. */
 async function trendText(page: Page): Promise<string> {
   const sentence = (await trend(page).locator('.sentence').textContent())?.trim() ?? '';
-  const latest = trend(page).locator('dd:has(.rate.today)');
-  const rate = (await latest.locator('.rate').textContent())?.trim();
-  const date = (await latest.locator('.date').textContent())?.trim();
-  // The line goes on after the verdict: a full stop of its own is left out.
-  return `EUR to SEK, 90 days: ${sentence.replace(/\.$/, '')} (latest rate ${rate}, ${date}) — Tovanix`;
+  const [, date, verdict] = /^At the latest rate \((.+?)\), (.+)$/.exec(sentence) ?? [];
+  const rate = (await trend(page).locator('.rate.latest').textContent())?.trim();
+  return `EUR to SEK, 90 days: ${verdict} (latest rate ${rate}, ${date}) — Tovanix`;
 }
 
 test.beforeEach(async ({ page }) => {

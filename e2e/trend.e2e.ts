@@ -9,7 +9,7 @@ import {
   waitForReady,
   startOnConverter as start,
 } from './support/app';
-import { dayShown, TODAY } from './support/today';
+import { dayShown } from './support/today';
 import { result } from './support/converter';
 import { E2E_BUILD } from './support/constants';
 import { systemTextSize } from './support/layout';
@@ -34,16 +34,27 @@ function expected(source: string, target: string, days: number) {
   const newest = Date.parse(points.at(-1)?.date ?? '');
   const inPeriod = points.filter((p) => Date.parse(p.date) > newest - days * 86_400_000);
   const rates = inPeriod.map((p) => p.rate);
-  const average = rates.reduce((a, b) => a + b, 0) / rates.length;
-  const today = rates.at(-1) as number;
-  const percent = (((today - average) / average) * 100).toFixed(1);
+  // Each figure holds until the next one; the newest counts for its own day.
+  const weights = inPeriod.map((p, i) =>
+    i + 1 < inPeriod.length
+      ? (Date.parse(inPeriod[i + 1]!.date) - Date.parse(p.date)) / 86_400_000
+      : 1,
+  );
+  const total = weights.reduce((a, b) => a + b, 0);
+  const average = rates.reduce((sum, rate, i) => sum + rate * weights[i]!, 0) / total;
+  const latest = rates.at(-1) as number;
+  const percent = (((latest - average) / average) * 100).toFixed(1);
+  const newestDay = dayShown(points.at(-1)?.date ?? '');
   return {
     count: inPeriod.length,
-    today: today.toFixed(4),
+    newestDay,
+    latest: latest.toFixed(4),
     low: Math.min(...rates).toFixed(4),
     high: Math.max(...rates).toFixed(4),
     average: average.toFixed(4),
-    sentence: `Today's rate is ${percent.replace('-', '')}% ${today > average ? 'above' : 'below'} the ${days}-day average`,
+    sentence:
+      `At the latest rate (${newestDay}), 1 ${source} buys ${percent.replace('-', '')}% ` +
+      `${latest > average ? 'more' : 'less'} ${target} than the ${days}-day average`,
   };
 }
 
@@ -53,11 +64,13 @@ const period = (page: Page, name: string) =>
 async function expectFigures(page: Page, source: string, target: string, days: number) {
   const figures = expected(source, target, days);
   await expect(screen(page).locator('.sentence')).toHaveText(figures.sentence);
-  await expect(screen(page).locator('.rate.today')).toHaveText(figures.today);
+  await expect(screen(page).locator('.rate.latest')).toHaveText(figures.latest);
   await expect(screen(page).locator('.rate.low')).toHaveText(figures.low);
   await expect(screen(page).locator('.rate.high')).toHaveText(figures.high);
   await expect(screen(page).locator('.rate.average')).toHaveText(figures.average);
   await expect(screen(page).locator('table tbody tr')).toHaveCount(figures.count);
+  await expect(screen(page).locator('.basis')).toHaveText('Mid-market rate, before commission');
+  return figures;
 }
 
 test.beforeEach(async () => {
@@ -83,8 +96,10 @@ test('opens from the converter with the pair, loads the chart only then, switche
 
   await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).click();
   await expect(page).toHaveURL(/\/home\/converter\/trend\/EURSEK$/);
-  await expect(page.locator('ion-loading')).toContainText('Please wait ...');
+  // The wait is on the screen itself, with nothing over the app.
+  await expect(screen(page).getByRole('status')).toHaveText('Please wait ...');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page).getByText('Please wait ...')).toHaveCount(0);
   await expect(screen(page).getByRole('heading', { name: 'EUR to SEK' })).toBeVisible();
   await expectFigures(page, 'EUR', 'SEK', 90);
   await expect(screen(page).locator('app-trend-chart canvas')).toHaveCount(1);
@@ -103,6 +118,16 @@ test('opens from the converter with the pair, loads the chart only then, switche
   await expect(result(page)).toHaveValue('10.4637');
 });
 
+test('the verdict says what 1 unit buys, for a pair that fell as for one that rose', async ({
+  page,
+}) => {
+  // The lira buys less hryvnia than on average: "below" alone would not say it is worse.
+  await page.goto('/home/converter/trend/TRYUAH');
+  await waitForReady(page);
+  const { sentence } = await expectFigures(page, 'TRY', 'UAH', 90);
+  expect(sentence).toMatch(/buys [\d.]+% less UAH/);
+});
+
 test('opens from the exchange details, which close first', async ({ page }) => {
   await start(page);
   await page.getByRole('button', { name: 'Details' }).click();
@@ -115,7 +140,7 @@ test('opens from the exchange details, which close first', async ({ page }) => {
   await expectFigures(page, 'EUR', 'SEK', 90);
 });
 
-test('offline, shows the kept trend as of the day it was fetched, and says when none is kept', async ({
+test('offline, shows the kept trend as of its newest figure, and says when none is kept', async ({
   page,
   context,
 }) => {
@@ -129,10 +154,9 @@ test('offline, shows the kept trend as of the day it was fetched, and says when 
   await page.reload();
   await waitForReady(page);
   await page.getByRole('button', { name: 'Rate trend of EUR to SEK' }).click();
-  await expectFigures(page, 'EUR', 'SEK', 90);
-  await expect(screen(page).locator('.as-of')).toHaveText(
-    `Offline: figures as of ${dayShown(TODAY)}`,
-  );
+  const { newestDay } = await expectFigures(page, 'EUR', 'SEK', 90);
+  // The day of the newest figure, not the day they were fetched.
+  await expect(screen(page).locator('.as-of')).toHaveText(`Offline: figures as of ${newestDay}`);
 
   await period(page, '30 days').click();
   await expect(screen(page).locator('.message')).toContainText(

@@ -7,8 +7,11 @@ const FIGURES: TrendFigures = {
   average: '11.1269',
   from: '2 Jul 2026',
   to: '29 Sep 2026',
-  today: { rate: '11.3386', date: '29 Sep 2026' },
-  sentence: '1 EUR buys 1.9% more SEK than the 90-day average',
+  latest: { rate: '11.3386', date: '29 Sep 2026' },
+  latestDay: '2026-09-29',
+  pegged: false,
+  verdict: '1 EUR buys 1.9% more SEK than the 90-day average',
+  sentence: 'At the latest rate (29 Sep 2026), 1 EUR buys 1.9% more SEK than the 90-day average',
 };
 
 describe('trendShareText', () => {
@@ -22,13 +25,15 @@ describe('trendShareText', () => {
       'EUR to SEK, 90 days: 1 EUR buys 1.9% more SEK than the 90-day average (latest rate 11.3386, 29 Sep 2026)',
     ],
     [
-      'a sentence with its own full stop',
+      'a fixed rate, whose sentence has its own full stop',
       'EUR',
       'BGN',
       30,
       {
+        pegged: true,
+        verdict: 'This rate is fixed (a peg): it does not move.',
         sentence: 'This rate is fixed (a peg): it does not move.',
-        today: { rate: '1.9558', date: '29 Sep 2026' },
+        latest: { rate: '1.9558', date: '29 Sep 2026' },
       },
       'EUR to BGN, 30 days: This rate is fixed (a peg): it does not move (latest rate 1.9558, 29 Sep 2026)',
     ],

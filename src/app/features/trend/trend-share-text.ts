@@ -12,7 +12,7 @@ export function trendShareText(
   figures: TrendFigures,
 ): string {
   // A verdict may end a sentence of its own; the line goes on after it.
-  const verdict = figures.sentence.trim().replace(/\.$/, '');
-  const latest = `latest rate ${figures.today.rate}, ${figures.today.date}`;
+  const verdict = figures.verdict.trim().replace(/\.$/, '');
+  const latest = `latest rate ${figures.latest.rate}, ${figures.latest.date}`;
   return signed(`${source} to ${target}, ${days} days: ${verdict} (${latest})`);
 }

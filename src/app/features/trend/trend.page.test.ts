@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -28,6 +29,8 @@ describe('TrendPage', () => {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({ code }) } },
         },
+        // The page's own element, as Angular gives it when the page is drawn.
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-trend')) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -45,27 +48,30 @@ describe('TrendPage', () => {
     await settle();
   }
 
-  it('opens on 90 days behind "Please wait ...", then shows the figures; a period change fetches it', async () => {
+  it('opens on 90 days waiting on its own screen, then shows the figures; a period change fetches it', async () => {
     const page = await open();
     expect(page.state()).toBe('loading');
-    expect(platform.loading.created.map((c) => c.message)).toEqual(['Please wait ...']);
+    // The wait is the screen's, not an overlay that would outlive it.
+    expect(platform.loading.created).toEqual([]);
     await answer('EURSEK', 90, body('EURSEK', 11, 12, 10, 11.5));
     expect(page.state()).toBe('ready');
     expect(page.figures()).toMatchObject({
       low: { rate: '10.0000', date: '22 Sep 2026' },
       high: { rate: '12.0000', date: '21 Sep 2026' },
       average: '11.1250',
-      today: { rate: '11.5000', date: '23 Sep 2026' },
-      sentence: "Today's rate is 3.4% above the 90-day average",
+      latest: { rate: '11.5000', date: '23 Sep 2026' },
+      sentence:
+        'At the latest rate (23 Sep 2026), 1 EUR buys 3.4% more SEK than the 90-day average',
     });
     expect(page.rows()[0]).toEqual({ date: '23 Sep 2026', rate: '11.5000' });
     expect(page.asOf()).toBe('');
 
     page.choosePeriod('30');
+    expect(page.state()).toBe('loading');
     await answer('EURSEK', 30, body('EURSEK', 11, 11.5));
-    expect(page.figures()?.sentence).toBe("Today's rate is 2.2% above the 30-day average");
-    expect(platform.loading.created).toHaveLength(2);
-    expect(platform.loading.open).toBe(0);
+    expect(page.figures()?.sentence).toBe(
+      'At the latest rate (21 Sep 2026), 1 EUR buys 2.2% more SEK than the 30-day average',
+    );
   });
 
   it('shows only the answer for the period chosen last, whatever order answers come in', async () => {
@@ -79,11 +85,10 @@ describe('TrendPage', () => {
     http.expectOne(url('EURSEK', 30)).flush(body('EURSEK', 20, 21));
     await settle();
     expect(page.period()).toBe(365);
-    expect(page.figures()?.today.rate).toBe('10.0000');
-    expect(platform.loading.open).toBe(0);
+    expect(page.figures()?.latest.rate).toBe('10.0000');
   });
 
-  it('offline, shows the kept trend with the day it was fetched, or says it needs a connection once', async () => {
+  it('offline, shows the kept trend as of its newest figure, or says it needs a connection once', async () => {
     fixTheDate();
     const page = await open();
     await answer('EURSEK', 90, body('EURSEK', 11, 12));
@@ -92,8 +97,10 @@ describe('TrendPage', () => {
     const again = TestBed.runInInjectionContext(() => new TrendPage());
     await settle();
     expect(again.state()).toBe('ready');
-    expect(again.figures()?.today.rate).toBe('12.0000');
-    expect(again.asOf()).toBe('23 Dec 2026');
+    expect(again.figures()?.latest.rate).toBe('12.0000');
+    // The figures' own day, not the day they were fetched (23 Dec 2026).
+    expect(again.asOf()).toBe('21 Sep 2026');
+    expect(again.offline()).toBe(true);
     again.choosePeriod(365);
     await answer('EURSEK', 365, 0);
     expect(again.state()).toBe('needs-connection');
@@ -101,7 +108,7 @@ describe('TrendPage', () => {
     expect(page.state()).toBe('ready');
   });
 
-  it('online, a failing service past the twelve hours shows the kept trend with its day, not an error', async () => {
+  it('online, a failing service past the twelve hours shows the kept trend as of its newest figure', async () => {
     fixTheDate();
     await open();
     await answer('EURSEK', 90, body('EURSEK', 11, 12));
@@ -113,8 +120,9 @@ describe('TrendPage', () => {
       .flush('{"error":"internal error"}', { status: 500, statusText: 'x' });
     await settle();
     expect(later.state()).toBe('ready');
-    expect(later.figures()?.today.rate).toBe('12.0000');
-    expect(later.asOf()).toBe('23 Dec 2026');
+    expect(later.figures()?.latest.rate).toBe('12.0000');
+    expect(later.asOf()).toBe('21 Sep 2026');
+    expect(later.offline()).toBe(false);
   });
 
   it('online, a failed request says so and is tried again on request', async () => {

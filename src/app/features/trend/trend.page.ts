@@ -1,15 +1,18 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CurrencyClass } from '../../domain/currency-class';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
+import { RateDateComponent } from '../../shared/rate-date/rate-date.component';
 import { LiveRegionDirective } from '../../shared/live-region.directive';
-import { LOADING_PRESENTER } from '../../platform/loading/loading-presenter';
 import { ConnectionStatus } from '../../core/network/connection-status';
 import { NetworkService } from '../../core/network/network.service';
 import { formatDay } from '../../domain/rate-date';
@@ -21,6 +24,7 @@ import {
   type TrendPeriod,
   type TrendPoint,
 } from './trend.service';
+import { escapeLeaves } from './escape-back';
 import { describeTrend, rateText } from './trend-figures';
 import { TrendChartComponent } from './trend-chart.component';
 import { BackNavigationService } from '../../core/back-navigation.service';
@@ -28,16 +32,10 @@ import { trendShareText } from './trend-share-text';
 import { ShareButtonComponent } from '../../shared/share-button/share-button.component';
 import { liveRegion } from '../../shared/live-region';
 import { OnePress } from '../../shared/one-press';
+import { WAIT_MESSAGE } from '../../core/wait-indicator.service';
 
 /** What the screen shows below the period segment. */
 export type TrendState = 'loading' | 'ready' | 'needs-connection' | 'failed' | 'unknown-pair';
-
-/** The local calendar day of a moment, as YYYY-MM-DD. */
-function localDay(time: number): string {
-  const day = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
 
 /** A pair's rate over 30, 90 or 365 days: a line, its low, high and average, and a verdict. */
 @Component({
@@ -52,29 +50,41 @@ function localDay(time: number): string {
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    IonSpinner,
     TrendChartComponent,
+    RateDateComponent,
     LiveRegionDirective,
     ShareButtonComponent,
   ],
+  host: { '(document:keydown)': 'onKey($event)' },
 })
 export class TrendPage {
   private readonly backNavigation = inject(BackNavigationService);
   private readonly press = new OnePress();
   private readonly trends = inject(TrendService);
   private readonly network = inject(NetworkService);
-  private readonly loading = inject(LOADING_PRESENTER);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly doc = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** Says what a newly chosen period shows: the segment itself only says it was chosen. */
   readonly announcer = liveRegion();
 
   readonly periods = TREND_PERIODS;
+  readonly waitMessage = WAIT_MESSAGE;
   readonly source: CurrencyClass | undefined;
   readonly target: CurrencyClass | undefined;
   readonly period = signal<TrendPeriod>(90);
   readonly state = signal<TrendState>('loading');
   readonly points = signal<readonly TrendPoint[]>([]);
-  /** Offline: the day the figures shown were fetched. */
+  /**
+   * Figures kept from before (offline, or the service failing): their newest day, and whether
+   * the phone is offline or only the service could not be reached.
+   */
   readonly asOf = signal('');
-  readonly figures = computed(() => describeTrend(this.points(), this.period()));
+  readonly offline = signal(false);
+  readonly figures = computed(() =>
+    describeTrend(this.points(), this.period(), this.source?.code ?? '', this.target?.code ?? ''),
+  );
   readonly shareText = computed(() => {
     const f = this.figures();
     const { source, target } = this;
@@ -113,35 +123,39 @@ export class TrendPage {
     this.load(true);
   }
 
-  /** Fetches the current period; only the answer to the latest request is shown. */
+  /**
+   * Fetches the current period; only the answer to the latest request is shown. The wait is
+   * the screen's own: leaving the screen leaves it, and drops the request.
+   */
   load(announce = false): void {
     const { source, target } = this;
     if (!source || !target) return;
     const turn = ++this.asked;
     const period = this.period();
-    const indicator = this.loading.create('Please wait ...');
-    void indicator.then((handle) => handle.present());
-    const dismiss = () => void indicator.then((handle) => handle.dismiss());
-    this.trends.retreiveTrend(source.code, target.code, period).subscribe({
-      next: (trend) => {
-        dismiss();
-        if (turn !== this.asked) return;
-        const offline = this.network.status() === ConnectionStatus.Offline;
-        this.asOf.set(offline || isKeptFromBefore(trend) ? formatDay(localDay(trend.keptAt)) : '');
-        this.points.set(trend.rates);
-        this.state.set('ready');
-        if (announce) this.announcer.say(this.periodSummary());
-      },
-      error: () => {
-        dismiss();
-        if (turn !== this.asked) return;
-        this.asOf.set('');
-        this.points.set([]);
-        const offline = this.network.status() === ConnectionStatus.Offline;
-        this.state.set(offline ? 'needs-connection' : 'failed');
-        if (announce) this.announcer.say(`${period} days: the rate trend could not be loaded`);
-      },
-    });
+    this.state.set('loading');
+    this.trends
+      .retrieveTrend(source.code, target.code, period)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (trend) => {
+          if (turn !== this.asked) return;
+          const offline = this.network.status() === ConnectionStatus.Offline;
+          const kept = offline || isKeptFromBefore(trend);
+          this.offline.set(offline);
+          this.asOf.set(kept ? formatDay(trend.rates.at(-1)?.date ?? '') : '');
+          this.points.set(trend.rates);
+          this.state.set('ready');
+          if (announce) this.announcer.say(this.periodSummary());
+        },
+        error: () => {
+          if (turn !== this.asked) return;
+          this.asOf.set('');
+          this.points.set([]);
+          const offline = this.network.status() === ConnectionStatus.Offline;
+          this.state.set(offline ? 'needs-connection' : 'failed');
+          if (announce) this.announcer.say(`${period} days: the rate trend could not be loaded`);
+        },
+      });
   }
 
   private periodSummary(): string {
@@ -150,6 +164,12 @@ export class TrendPage {
     return f
       ? `${period} days: ${f.sentence}`
       : `${period} days: there are no figures for this pair in this period`;
+  }
+
+  onKey(event: KeyboardEvent): void {
+    // A screen kept under another one that came in over it is not the one Escape leaves.
+    if (this.host.nativeElement.classList.contains('ion-page-hidden')) return;
+    if (escapeLeaves(event, this.doc)) this.close();
   }
 
   close(): void {

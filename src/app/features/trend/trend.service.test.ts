@@ -29,7 +29,7 @@ describe('TrendService', () => {
   afterEach(() => vi.useRealTimers());
 
   async function ask(code: string, days: 30 | 90 | 365, body?: string, status = 200) {
-    const answer = firstValueFrom(service.retreiveTrend(code.slice(0, 3), code.slice(3), days));
+    const answer = firstValueFrom(service.retrieveTrend(code.slice(0, 3), code.slice(3), days));
     if (body !== undefined) {
       await settle();
       http.expectOne(url(code, days)).flush(body, { status, statusText: 'x' });
@@ -57,7 +57,7 @@ describe('TrendService', () => {
     const kept = await ask('EURSEK', 365, BODY);
     vi.setSystemTime(Date.now() + 3 * 86_400_000);
     platform.network.disconnect();
-    const offline = firstValueFrom(service.retreiveTrend('EUR', 'SEK', 365));
+    const offline = firstValueFrom(service.retrieveTrend('EUR', 'SEK', 365));
     await settle();
     http.expectOne(url('EURSEK', 365)).error(new ProgressEvent('error'));
     expect(await offline).toEqual(kept);

@@ -61,7 +61,7 @@ export class TrendService {
   private readonly cache = inject(RESPONSE_CACHE);
   private readonly config = inject(APP_ENVIRONMENT);
 
-  retreiveTrend(source: string, target: string, days: TrendPeriod): Observable<Trend> {
+  retrieveTrend(source: string, target: string, days: TrendPeriod): Observable<Trend> {
     const origin = this.config.ratesOrigin;
     if (!origin) return throwError(() => new Error('no rates service is configured'));
     const code = source + target;
