@@ -257,7 +257,7 @@ test('arrow keys, Home and End read out a day from the focused chart, as the tab
   const days = await tableDays(page);
   const text = (i: number) => `${days.at(i)?.date}: ${days.at(i)?.rate}`;
   await tabTo(page, /^Line chart of EUR to SEK from /);
-  await expect(readout(page)).toHaveText('');
+  await expect(readout(page)).toHaveText('Touch the chart to read a day');
   // Before any key, the slider stands on the latest day.
   await expect(chart(page)).toHaveAttribute('aria-valuetext', text(-1));
 
@@ -279,7 +279,7 @@ test('arrow keys, Home and End read out a day from the focused chart, as the tab
 
   // Another period starts again with nothing picked.
   await showPeriod(page, 90);
-  await expect(readout(page)).toHaveText('');
+  await expect(readout(page)).toHaveText('Touch the chart to read a day');
 });
 
 test.describe('on a touch screen', () => {

@@ -23,6 +23,8 @@ import { indexForKey, nearestIndex, readoutText } from './chart-readout';
 const PLOT_HEIGHT = 170;
 /** The axes' text beside the page's: a little smaller, as the figures' dates are. */
 const AXIS_TEXT = 0.875;
+/** The readout's line before a day is picked. */
+const PICK_HINT = 'Touch the chart to read a day';
 /** Each line of a two-line axis label, in its font size (uPlot's own spacing). */
 const LINE_GAP = 1.5;
 
@@ -33,7 +35,9 @@ const LINE_GAP = 1.5;
  */
 @Component({
   selector: 'app-trend-chart',
-  template: `<p class="trend-chart-readout" aria-hidden="true">{{ readout() }}</p>
+  template: `<p class="trend-chart-readout" [class.hint]="picked() === null" aria-hidden="true">
+      {{ readout() }}
+    </p>
     <div
       class="trend-chart-plot"
       role="slider"
@@ -74,7 +78,8 @@ export class TrendChartComponent {
     const point = this.points()[this.shown()];
     return point ? readoutText(point) : '';
   });
-  readonly readout = computed(() => (this.picked() === null ? '' : this.valueText()));
+  /** The picked day, or until one is, how to pick one: the line is kept either way. */
+  readonly readout = computed(() => (this.picked() === null ? PICK_HINT : this.valueText()));
   private readonly times = computed(() => this.points().map((point) => daySeconds(point.date)));
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
