@@ -96,10 +96,7 @@ export class TrendChartComponent {
     darkMode?.addEventListener('change', redraw);
     const observe = (react: ResizeObserverCallback) =>
       typeof ResizeObserver === 'function' ? new ResizeObserver(react) : undefined;
-    const resize = observe(() => {
-      this.chart?.setSize({ width: this.width(), height: this.height });
-      this.placeCursor();
-    });
+    const resize = observe(() => this.chart?.setSize({ width: this.width(), height: this.height }));
     resize?.observe(this.host);
     // A box one em wide changes size with the system's text: the axes are drawn again in it.
     let emWidth: number | undefined;
@@ -163,8 +160,7 @@ export class TrendChartComponent {
   }
 
   /** The crosshair and its dot on the picked point, or out of sight while none is. */
-  private placeCursor(): void {
-    const chart = this.chart;
+  private placeCursor(chart = this.chart): void {
     const index = this.picked();
     const point = index === null ? undefined : this.points()[index];
     if (!chart) return;
@@ -192,7 +188,6 @@ export class TrendChartComponent {
     this.chart?.destroy();
     const columns = chartColumns(points);
     this.chart = new UPlot(this.options(UPlot, lonePoints(columns[1])), columns, target);
-    this.placeCursor();
   }
 
   /** Widths of texts in the axes' font, in CSS pixels, each measured once. */
@@ -248,6 +243,11 @@ export class TrendChartComponent {
           dblclick: () => null,
         },
         points: { size: 12, width: 3 },
+      },
+      // A day picked stays picked through a new size, theme or text size.
+      hooks: {
+        ready: [(chart) => this.placeCursor(chart)],
+        setSize: [(chart) => this.placeCursor(chart)],
       },
       tzDate: (seconds) => UPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
       scales: { x: { time: true } },
