@@ -15,18 +15,12 @@ import type uPlot from 'uplot';
 import { LiveRegionDirective } from '../../components/live-region.directive';
 import type { TrendPoint } from '../../services/trend.service';
 import { liveRegion } from '../../shared/live-region';
-import { chooseDateTicks, dateLabels } from './chart-axis';
 import { chartColumns, daySeconds, lonePoints } from './chart-data';
+import { chartOptions, measurer } from './chart-options';
 import { indexForKey, nearestIndex, readoutText } from './chart-readout';
 
-/** The plot's own height; the date axis below it grows with the text. */
-const PLOT_HEIGHT = 170;
-/** The axes' text beside the page's: a little smaller, as the figures' dates are. */
-const AXIS_TEXT = 0.875;
 /** The readout's line before a day is picked. */
 const PICK_HINT = 'Touch the chart to read a day';
-/** Each line of a two-line axis label, in its font size (uPlot's own spacing). */
-const LINE_GAP = 1.5;
 
 /**
  * The line of a pair's rate over the period. uPlot is fetched with the first chart, not with the
@@ -86,7 +80,6 @@ export class TrendChartComponent {
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView;
   private chart: uPlot | undefined;
-  private height = PLOT_HEIGHT;
   private drawn = 0;
   private dragging: number | undefined;
 
@@ -96,7 +89,10 @@ export class TrendChartComponent {
     darkMode?.addEventListener('change', redraw);
     const observe = (react: ResizeObserverCallback) =>
       typeof ResizeObserver === 'function' ? new ResizeObserver(react) : undefined;
-    const resize = observe(() => this.chart?.setSize({ width: this.width(), height: this.height }));
+    const resize = observe(() => {
+      const chart = this.chart;
+      chart?.setSize({ width: this.width(), height: chart.height });
+    });
     resize?.observe(this.host);
     // A box one em wide changes size with the system's text: the axes are drawn again in it.
     let emWidth: number | undefined;
@@ -190,99 +186,18 @@ export class TrendChartComponent {
     this.chart = new UPlot(this.options(UPlot, lonePoints(columns[1])), columns, target);
   }
 
-  /** Widths of texts in the axes' font, in CSS pixels, each measured once. */
-  private measurer(font: string): (text: string) => number {
-    const context = this.document.createElement('canvas').getContext('2d');
-    if (context) context.font = font;
-    const widths = new Map<string, number>();
-    return (text) => {
-      let width = widths.get(text);
-      if (width === undefined) {
-        width = context?.measureText(text).width ?? text.length * 10;
-        widths.set(text, width);
-      }
-      return width;
-    };
-  }
-
   private options(UPlot: typeof uPlot, lone: number[]): uPlot.Options {
     // Colours and text size come from the page, so the chart follows dark mode and large text.
     const style = getComputedStyle(this.host);
-    const text = style.getPropertyValue('--ion-text-color').trim() || '#000';
-    const line = style.getPropertyValue('--ion-color-primary').trim() || '#0054e9';
-    const grid = style.getPropertyValue('--ion-color-step-150').trim() || 'rgba(128,128,128,0.3)';
-    const px = (parseFloat(style.fontSize) || 16) * AXIS_TEXT;
-    const font = `${px}px ${style.fontFamily}`;
-    const measure = this.measurer(font);
-    const gap = Math.round(px / 3);
-    const axis = {
-      stroke: text,
-      font,
-      gap,
-      grid: { stroke: grid, width: 1 },
-      ticks: { show: false },
-    };
-    // Two rows (the date, then its year), their descenders included.
-    const dateAxis = Math.ceil(gap + px * LINE_GAP + px * 1.3);
-    this.height = PLOT_HEIGHT + dateAxis;
-    return {
+    const look = {
       width: this.width(),
-      height: this.height,
-      legend: { show: false },
-      cursor: {
-        x: true,
-        y: false,
-        drag: { x: false, y: false },
-        // The chart's own pointer handling (above) moves the cursor, onto points only.
-        bind: {
-          mousedown: () => null,
-          mouseup: () => null,
-          mousemove: () => null,
-          mouseleave: () => null,
-          mouseenter: () => null,
-          dblclick: () => null,
-        },
-        points: { size: 12, width: 3 },
-      },
-      // A day picked stays picked through a new size, theme or text size.
-      hooks: {
-        ready: [(chart) => this.placeCursor(chart)],
-        setSize: [(chart) => this.placeCursor(chart)],
-      },
-      tzDate: (seconds) => UPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
-      scales: { x: { time: true } },
-      axes: [
-        {
-          ...axis,
-          size: dateAxis,
-          lineGap: LINE_GAP,
-          splits: (chart, _index, min, max) => {
-            const left = chart.bbox.left / UPlot.pxRatio;
-            const width = chart.bbox.width / UPlot.pxRatio;
-            const room = { left, width, right: chart.width - left - width };
-            return chooseDateTicks(min, max, room, measure, px / 2);
-          },
-          values: (_chart, ticks) => dateLabels(ticks),
-        },
-        {
-          ...axis,
-          // Rows of labels a line and more apart, so that large text does not pile them up.
-          space: Math.max(30, px * 1.6),
-          // As wide as its longest label, measured in the font drawn, so large text is not cut.
-          size: (_chart, values) =>
-            Math.ceil(gap + px / 2 + Math.max(0, ...(values ?? []).map(measure))),
-        },
-      ],
-      series: [
-        {},
-        {
-          stroke: line,
-          width: 2,
-          spanGaps: false,
-          // A figure between two breaks has no line to show it: it is drawn as a dot.
-          points: { show: false, filter: () => lone, size: 7, width: 1, stroke: line, fill: line },
-        },
-      ],
+      text: style.getPropertyValue('--ion-text-color').trim() || '#000',
+      line: style.getPropertyValue('--ion-color-primary').trim() || '#0054e9',
+      grid: style.getPropertyValue('--ion-color-step-150').trim() || 'rgba(128,128,128,0.3)',
+      fontSize: parseFloat(style.fontSize) || 16,
+      fontFamily: style.fontFamily,
     };
+    const measure = (font: string) => measurer(this.document, font);
+    return chartOptions(UPlot, look, lone, measure, (chart) => this.placeCursor(chart));
   }
 }
