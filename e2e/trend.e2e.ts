@@ -103,7 +103,9 @@ test('opens from the converter with the pair, loads the chart only then, switche
   await expect(screen(page).getByRole('heading', { name: 'EUR to SEK' })).toBeVisible();
   await expectFigures(page, 'EUR', 'SEK', 90);
   await expect(screen(page).locator('app-trend-chart canvas')).toHaveCount(1);
-  await expect(screen(page).getByRole('img', { name: /^Line chart of EUR to SEK/ })).toBeVisible();
+  await expect(
+    screen(page).getByRole('slider', { name: /^Line chart of EUR to SEK/ }),
+  ).toBeVisible();
 
   await period(page, '30 days').click();
   await expectFigures(page, 'EUR', 'SEK', 30);
