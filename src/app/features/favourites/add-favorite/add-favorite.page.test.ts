@@ -6,6 +6,7 @@ import { createTestPlatform, settle, type TestPlatform } from '../../../../testi
 import { CurrencyModalPage } from '../../../shared/currency-modal/currency-modal.page';
 import { RESPONSE_CACHE } from '../../../platform/cache/response-cache';
 import { DatabaseService } from '../../../core/store/database.service';
+import { FavoritesRepository } from '../../../core/store/favorites.repository';
 import { ScopeService } from '../../../core/scope.service';
 import { ALREADY_ADDED, AddFavoritePage } from './add-favorite.page';
 import { fixTheDate, TEST_DAY as TODAY } from '../../../../testing/test-clock';
@@ -180,7 +181,9 @@ describe('AddFavoritePage', () => {
   it('a failing existence check counts as "not stored": the pair is added', async () => {
     await open();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(db, 'getFavortiteConversion').mockResolvedValue(false);
+    vi.spyOn(TestBed.inject(FavoritesRepository), 'getFavortiteConversion').mockResolvedValue(
+      false,
+    );
     await choose('EUR', 'SEK');
     const saved = page.addToFavorites();
     await settle();
@@ -189,7 +192,7 @@ describe('AddFavoritePage', () => {
     expect((await added()).map((r) => r['code'])).toEqual(['EURSEK', 'SEKEUR']);
   });
 
-  it('a second press adds nothing more; back while the rate comes leaves once, the store no more', async () => {
+  it('a second press adds nothing more; back while the rate comes leaves once, the save no more', async () => {
     await open();
     await choose('EUR', 'CHF');
     const saved = page.addToFavorites();
