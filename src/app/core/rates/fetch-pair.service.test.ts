@@ -111,6 +111,22 @@ describe('FetchPairService', () => {
     expect(platform.location.backs).toBe(1);
   });
 
+  it('addFavorite whose rows cannot be written stores neither, announces nothing, stays, and hands the error on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await platform.db.executeSql(
+      "CREATE TRIGGER full BEFORE INSERT ON RATES WHEN NEW.code = 'CHFEUR' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const saved = pairs.addFavorite(EUR, CHF, 0, 'New Conversion added');
+    await settle();
+    answer('EURCHF', 0.93771);
+    await expect(saved).rejects.toThrow(/disk full/);
+    expect(await rows()).toEqual([]);
+    expect(platform.toasts.shown.filter((t) => t.position === 'middle')).toEqual([]);
+    expect(platform.location.backs).toBe(0);
+    expect(errors).toHaveBeenCalledWith('Error: ', expect.anything());
+    errors.mockRestore();
+  });
+
   it('fillDefaultPair writes the answer into both stored directions, adds no row, then notifies and goes back', async () => {
     await storePairWithoutRate();
     void pairs.fillDefaultPair(EUR, CHF, 'New target currency selected');

@@ -11,7 +11,7 @@ import { WaitIndicatorService } from '../wait-indicator.service';
 export const NO_RATE_NOTICE = '. Please go online to update rates.';
 
 /** How a save stores the pair's two rows; `answer` is none when the rate could not be had. */
-type PairWrite = (pair: FavoritePair, answer: RateAnswer | undefined) => void;
+type PairWrite = (pair: FavoritePair, answer: RateAnswer | undefined) => Promise<void> | void;
 
 /**
  * Saving a pair: its rate is fetched under "Please wait ...", both directions are written,
@@ -24,7 +24,10 @@ export class FetchPairService {
   private readonly messages = inject(MessageService);
   private readonly backNavigation = inject(BackNavigationService);
 
-  /** A new favourite pair, with its rate or, without an answer, without one. */
+  /**
+   * A new favourite pair, with its rate or, without an answer, without one. A pair the store
+   * cannot write is not announced: the completion fails and the screen stays.
+   */
   addFavorite(
     currency: CurrencyClass,
     target: CurrencyClass,
@@ -48,9 +51,9 @@ export class FetchPairService {
 
   /**
    * Settles once the notice is up and the step back has been taken, so that a screen can tell
-   * when its save is over.
+   * when its save is over; fails, with neither, when the write fails.
    */
-  private fetchPair(
+  private async fetchPair(
     source: CurrencyClass,
     target: CurrencyClass,
     isDefault: number,
@@ -59,18 +62,20 @@ export class FetchPairService {
   ): Promise<void> {
     // The user may leave while the rate is on its way: the app then stays where they went.
     const from = this.backNavigation.here();
-    return new Promise((done) => {
-      const report = (answer: RateAnswer | undefined) => {
-        write(favoritePair(source, target, isDefault, answer, new Date()), answer);
-        if (answer) this.messages.showMiddleThoast(message, 2000);
-        else this.messages.showMiddleThoast(message + NO_RATE_NOTICE, 3000);
-        this.backNavigation.backFrom(from);
-        done();
-      };
+    const answer = await new Promise<RateAnswer | undefined>((got) =>
       this.wait.fetchRate(source.code, target.code, {
-        answered: (response) => report(readRateAnswer(response.body)),
-        failed: () => report(undefined),
-      });
-    });
+        answered: (response) => got(readRateAnswer(response.body)),
+        failed: () => got(undefined),
+      }),
+    );
+    try {
+      await write(favoritePair(source, target, isDefault, answer, new Date()), answer);
+    } catch (e) {
+      console.error('Error: ', e);
+      throw e;
+    }
+    if (answer) this.messages.showMiddleThoast(message, 2000);
+    else this.messages.showMiddleThoast(message + NO_RATE_NOTICE, 3000);
+    this.backNavigation.backFrom(from);
   }
 }

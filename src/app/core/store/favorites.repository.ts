@@ -44,16 +44,21 @@ export class FavoritesRepository {
   }
 
   /**
-   * Inserts the rows in order, so the first gets the lower id and is listed first. Not waited
-   * for: the database runs them before any statement issued later.
+   * Inserts the rows in order, so the first gets the lower id and is listed first: all of them,
+   * or none when the write fails.
    */
-  addFavorites(rows: readonly Rate[]): void {
-    for (const row of rows)
-      this.unwaited(this.store.run(currencies.addToFavorite, rateValues(row)));
+  async addFavorites(rows: readonly Rate[]): Promise<void> {
+    await this.store.transaction(
+      rows.map((row) => ({ sql: currencies.addToFavorite, params: rateValues(row) })),
+    );
     this.added.next();
   }
 
-  /** Writes each row's rate, rate date and update date into every row with its pair code. */
+  /**
+   * Writes each row's rate, rate date and update date into every row with its pair code. Not
+   * waited for: a rate that cannot be written leaves the row as it was, for the next online
+   * start to fill in.
+   */
   updateRates(rows: readonly Rate[]): void {
     for (const row of rows)
       this.unwaited(

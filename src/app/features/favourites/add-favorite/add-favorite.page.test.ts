@@ -192,6 +192,41 @@ describe('AddFavoritePage', () => {
     expect((await added()).map((r) => r['code'])).toEqual(['EURSEK', 'SEKEUR']);
   });
 
+  it('a pair the store cannot write is not announced: nothing stored, the screen stays, another press stores it', async () => {
+    await open();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await choose('EUR', 'CHF');
+    // The second direction cannot go in, after the first did.
+    await platform.db.executeSql(
+      "CREATE TRIGGER full BEFORE INSERT ON RATES WHEN NEW.code = 'CHFEUR' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const answerAll = () => {
+      for (const r of http.match(url('EURCHF')))
+        r.flush(JSON.stringify({ rate: 0.93771, rateDate: 'd' }));
+    };
+    const saved = page.addToFavorites();
+    await settle();
+    answerAll();
+    await saved;
+    await settle();
+    expect(await added()).toEqual([]);
+    expect(middle()).toEqual([]);
+    expect(platform.location.backs).toBe(0);
+    fixture.detectChanges();
+    expect(disabled()).toBe(false);
+    await platform.db.executeSql('DROP TRIGGER full');
+    const again = page.addToFavorites();
+    await settle();
+    answerAll();
+    await again;
+    await settle();
+    expect((await added()).map((r) => r['code'])).toEqual(['EURCHF', 'CHFEUR']);
+    expect(middle()).toEqual([
+      { message: 'New Conversion added', duration: 2000, position: 'middle' },
+    ]);
+    expect(platform.location.backs).toBe(1);
+  });
+
   it('a second press adds nothing more; back while the rate comes leaves once, the save no more', async () => {
     await open();
     await choose('EUR', 'CHF');

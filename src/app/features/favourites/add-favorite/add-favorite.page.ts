@@ -100,6 +100,9 @@ export class AddFavoritePage implements OnInit {
       this.saving.set(true);
       try {
         await this.fetchPair.addFavorite(source, target, 0, 'New Conversion added');
+      } catch {
+        // Nothing was stored: the screen stays with the user's choice for another try.
+        return;
       } finally {
         this.saving.set(false);
       }
