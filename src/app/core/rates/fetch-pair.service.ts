@@ -8,7 +8,7 @@ import { FavoritesRepository } from '../store/favorites.repository';
 import { WaitIndicatorService } from '../wait-indicator.service';
 
 /** Appended to a save's notice when the pair was stored without its rate. */
-export const NO_RATE_NOTICE = '. Please go online to update rates.';
+const NO_RATE_NOTICE = '. Please go online to update rates.';
 
 /** How a save stores the pair's two rows; `answer` is none when the rate could not be had. */
 type PairWrite = (pair: FavoritePair, answer: RateAnswer | undefined) => Promise<void> | void;
