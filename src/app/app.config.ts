@@ -14,6 +14,7 @@ import { provideOverlayRootRelease } from './platform/overlays/root-release';
 import { provideSheetChoiceNames } from './platform/overlays/sheet-choice-names';
 import { provideWebPlatform } from './web-platform.providers';
 import { provideTapShield } from './shared/tap-shield';
+import { provideBackNavigation } from './core/back-navigation.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     // Tab screens stay alive while the user switches tabs.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    provideBackNavigation(),
     provideHttpClient(withFetch()),
     provideWebPlatform(),
   ],

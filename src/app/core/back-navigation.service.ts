@@ -1,5 +1,10 @@
 import { Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import {
+  Injectable,
+  inject,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 
 /** The screen a sub-screen's address sits under: "/home/settings/about" is under "/home/settings". */
@@ -77,4 +82,13 @@ export class BackNavigationService {
       this.starting = { id: event.id, entry: event.id, depth: this.depth + 1 };
     }
   }
+}
+
+/**
+ * Creates the service with the app, before the first navigation: made later, by the first
+ * screen that asks for it, it would not know that a screen opened by its own address has no
+ * step of the app behind it.
+ */
+export function provideBackNavigation(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => void inject(BackNavigationService));
 }

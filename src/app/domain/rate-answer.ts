@@ -42,3 +42,12 @@ export function rateUrl(
   if (!config.ratesOrigin) return '';
   return `${config.ratesOrigin}/exchange-api/rates?code=${source}${target}&app_id=${config.ratesKey}`;
 }
+
+/** The answer a body carries, or none when it has no usable rate. */
+export function readRateAnswer(body: string): RateAnswer | undefined {
+  try {
+    return parseRateAnswer(body);
+  } catch {
+    return undefined;
+  }
+}

@@ -12,6 +12,7 @@ import { EventBus, Topic } from '../../core/app-events';
 import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
 import { AdsService } from '../../core/ads.service';
 import { DatabaseService } from '../../core/store/database.service';
+import { SettingsRepository } from '../../core/store/settings.repository';
 import { ERROR_OCCURRED, OUT_OF_RANGE, UNCLEAR } from '../../domain/conversion';
 import { openGate, type StartGateHolder } from '../../core/first-screen/start-gate';
 import { ConverterPage } from './converter.page';
@@ -46,7 +47,7 @@ describe('ConverterPage', () => {
     const db = TestBed.inject(DatabaseService);
     await db.initialize();
     await settle();
-    if (options.adsFree) await db.setAdFree();
+    if (options.adsFree) await TestBed.inject(SettingsRepository).setAdFree();
     page = TestBed.runInInjectionContext(() => new ConverterPage());
     page.ngOnInit();
     await settle();

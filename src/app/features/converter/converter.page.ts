@@ -20,6 +20,7 @@ import { ERROR_OCCURRED, bandAt, convert, type ConversionResult } from '../../do
 import { EventBus, Topic } from '../../core/app-events';
 import { AdsService } from '../../core/ads.service';
 import { DatabaseService } from '../../core/store/database.service';
+import { SettingsRepository } from '../../core/store/settings.repository';
 import { unclearNumber } from '../../domain/number-format';
 import { CurrencyPickerService } from '../../shared/currency-picker.service';
 import { liveRegion } from '../../shared/live-region';
@@ -52,6 +53,7 @@ const sameDefaults = (a: DefaultSettings, b: DefaultSettings) =>
 })
 export class ConverterPage implements OnInit, RateAnswerView {
   private readonly dbService = inject(DatabaseService);
+  private readonly settings = inject(SettingsRepository);
   private readonly ads = inject(AdsService);
   private readonly bus = inject(EventBus);
   private readonly wait = inject(WaitIndicatorService);
@@ -119,7 +121,7 @@ export class ConverterPage implements OnInit, RateAnswerView {
       this.start(opening);
       void this.dbService
         .whenReady()
-        .then(() => this.dbService.getDefaultSettings())
+        .then(() => this.settings.getDefaultSettings())
         .then((stored) => {
           if (stored && !sameDefaults(stored, opening)) this.reapply(stored);
         });
@@ -127,7 +129,7 @@ export class ConverterPage implements OnInit, RateAnswerView {
     }
     this.dbService.getDbState().subscribe((ready) => {
       if (!ready) return;
-      void this.dbService.getDefaultSettings().then((defaults) => {
+      void this.settings.getDefaultSettings().then((defaults) => {
         if (defaults) this.start(defaults);
       });
     });

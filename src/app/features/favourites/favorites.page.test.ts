@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { createTestPlatform, settle, type TestPlatform } from '../../../testing/test-platform';
 import { DatabaseService } from '../../core/store/database.service';
+import { FavoritesRepository } from '../../core/store/favorites.repository';
 import { CANNOT_DELETE_DEFAULT, FavoritesPage } from './favorites.page';
 
 const insert = (code: string, isDefault = 0) =>
@@ -133,8 +134,9 @@ describe('FavoritesPage', () => {
 
   it('a failed deletion stops there: no re-read, no notice, the list as it was', async () => {
     await open(insert('EURCHF'));
-    vi.spyOn(db, 'removeFavorite').mockRejectedValue(new Error('disk full'));
-    const reads = vi.spyOn(db, 'getFavortiteCurrencies');
+    const favorites = TestBed.inject(FavoritesRepository);
+    vi.spyOn(favorites, 'removeFavorite').mockRejectedValue(new Error('disk full'));
+    const reads = vi.spyOn(favorites, 'getFavortiteCurrencies');
     await press(2, 'Delete');
     expect(reads).not.toHaveBeenCalled();
     expect(middleToasts()).toEqual([]);

@@ -32,6 +32,7 @@ import { ACTION_SHEET_PRESENTER } from '../../platform/action-sheet/action-sheet
 import { FOCUS_RETURN } from '../../platform/focus/focus-return';
 import { NAVIGATION_EVENTS } from '../../platform/navigation/navigation-events';
 import { DatabaseService } from '../../core/store/database.service';
+import { FavoritesRepository } from '../../core/store/favorites.repository';
 import { MessageService } from '../../core/message.service';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { BackNavigationService } from '../../core/back-navigation.service';
@@ -63,6 +64,7 @@ export const CANNOT_DELETE_DEFAULT = "Conversion can't be deleted (default curre
 })
 export class FavoritesPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
+  private readonly favoritesRepository = inject(FavoritesRepository);
   private readonly messages = inject(MessageService);
   private readonly backNavigation = inject(BackNavigationService);
   private readonly press = new OnePress();
@@ -81,7 +83,7 @@ export class FavoritesPage implements OnInit {
   constructor() {
     addIcons({ add, trash, close });
     // A pair whose save ended after the user had come back here shows then.
-    const added = this.dbService.favoritesChanged.subscribe(() => void this.init());
+    const added = this.favoritesRepository.favoritesChanged.subscribe(() => void this.init());
     inject(DestroyRef).onDestroy(() => {
       this.stopListening?.();
       added.unsubscribe();
@@ -102,7 +104,7 @@ export class FavoritesPage implements OnInit {
   async init(): Promise<void> {
     // Normally at once; after a reload on this screen's address the store may not be open yet.
     await this.dbService.whenReady();
-    this.show(await this.dbService.getFavortiteCurrencies());
+    this.show(await this.favoritesRepository.getFavortiteCurrencies());
   }
 
   close(): void {
@@ -141,11 +143,11 @@ export class FavoritesPage implements OnInit {
       return;
     }
     try {
-      await this.dbService.removeFavorite(favorite.code);
+      await this.favoritesRepository.removeFavorite(favorite.code);
     } catch {
       return;
     }
-    this.show(await this.dbService.getFavortiteCurrencies());
+    this.show(await this.favoritesRepository.getFavortiteCurrencies());
     this.messages.showMiddleThoast(' ' + favorite.code + ' conversion is deleted', 1500);
   }
 

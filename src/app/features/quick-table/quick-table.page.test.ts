@@ -9,6 +9,7 @@ import { EventBus, Topic } from '../../core/app-events';
 import { FOCUS_RETURN, FakeFocusReturn } from '../../platform/focus/focus-return';
 import { RESPONSE_CACHE } from '../../platform/cache/response-cache';
 import { DatabaseService } from '../../core/store/database.service';
+import { SettingsRepository } from '../../core/store/settings.repository';
 import { HistoryPage } from './quick-table.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -60,7 +61,7 @@ describe('HistoryPage', () => {
   async function startStore(adsFree = false) {
     await db.initialize();
     await settle();
-    if (adsFree) await db.setAdFree();
+    if (adsFree) await TestBed.inject(SettingsRepository).setAdFree();
   }
 
   /** Answers every open request for the pair; status 0 is a failed connection. */
@@ -200,7 +201,9 @@ describe('HistoryPage', () => {
     ]);
     expect(heard).toEqual([]);
     expect(shownPair()).toBe('SEKCHF');
-    expect((await db.getDefaultSettings())?.targetCurrencyCode.code).toBe('SEK');
+    expect(
+      (await TestBed.inject(SettingsRepository).getDefaultSettings())?.targetCurrencyCode.code,
+    ).toBe('SEK');
     expect(focus.returns).toBe(2);
     expect(platform.loading.open).toBe(0);
   });

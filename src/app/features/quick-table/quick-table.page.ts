@@ -11,6 +11,7 @@ import { LiveRegionDirective } from '../../shared/live-region.directive';
 import { RateDateComponent } from '../../shared/rate-date/rate-date.component';
 import { EventBus, Topic } from '../../core/app-events';
 import { DatabaseService } from '../../core/store/database.service';
+import { SettingsRepository } from '../../core/store/settings.repository';
 import { MessageService } from '../../core/message.service';
 import { parseRateAnswer, type RateResponse } from '../../core/rates/rate.service';
 import { CurrencyPickerService } from '../../shared/currency-picker.service';
@@ -54,6 +55,7 @@ interface TablePair {
 })
 export class HistoryPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
+  private readonly settings = inject(SettingsRepository);
   private readonly messages = inject(MessageService);
   private readonly bus = inject(EventBus);
   private readonly wait = inject(WaitIndicatorService);
@@ -97,7 +99,7 @@ export class HistoryPage implements OnInit {
   init(): void {
     void this.dbService
       .whenReady()
-      .then(() => this.dbService.getDefaultSettings())
+      .then(() => this.settings.getDefaultSettings())
       .then((defaults) => {
         if (!defaults) return;
         // The pair the converter (or a default screen) announced before this tab was first

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { createTestPlatform, settle, type TestPlatform } from '../../../../testing/test-platform';
 import { EventBus, Topic } from '../../../core/app-events';
 import { DatabaseService } from '../../../core/store/database.service';
+import { SettingsRepository } from '../../../core/store/settings.repository';
 import { CommissionPage } from './commission.page';
 
 describe('CommissionPage', () => {
@@ -92,7 +93,7 @@ describe('CommissionPage', () => {
     await open();
     page.form.controls.tx.setValue('4');
     const write = vi
-      .spyOn(db, 'updateDefaultCommission')
+      .spyOn(TestBed.inject(SettingsRepository), 'updateDefaultCommission')
       .mockRejectedValueOnce(new Error('disk full'));
     await page.update();
     expect(published).toEqual([]);

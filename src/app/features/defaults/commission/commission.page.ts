@@ -6,6 +6,7 @@ import { COMMISSION_LIST, type Commission } from '../../../domain/commission';
 import { COMMISSION_FIELD, COMMISSION_SHEET } from '../../../shared/commission-sheet';
 import { EventBus, Topic } from '../../../core/app-events';
 import { DatabaseService } from '../../../core/store/database.service';
+import { SettingsRepository } from '../../../core/store/settings.repository';
 import { FORM_CARD_WIDGETS } from '../../../shared/sub-page.widgets';
 import { BackNavigationService } from '../../../core/back-navigation.service';
 import { OnePress } from '../../../shared/one-press';
@@ -18,6 +19,7 @@ import { OnePress } from '../../../shared/one-press';
 })
 export class CommissionPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
+  private readonly settings = inject(SettingsRepository);
   private readonly bus = inject(EventBus);
   private readonly backNavigation = inject(BackNavigationService);
 
@@ -36,7 +38,7 @@ export class CommissionPage implements OnInit {
   }
 
   private async readStored(): Promise<void> {
-    const index = await this.dbService.getDefaultCommission();
+    const index = await this.settings.getDefaultCommission();
     // Anything but a position in the table leaves no band to select: the card stays hidden.
     const band = index === undefined ? undefined : this.commissionList[index];
     if (!band) return;
@@ -54,7 +56,7 @@ export class CommissionPage implements OnInit {
       if (this.form.invalid) return;
       const index = parseInt(this.form.controls.tx.value ?? '', 10);
       try {
-        await this.dbService.updateDefaultCommission(index);
+        await this.settings.updateDefaultCommission(index);
       } catch {
         return;
       }

@@ -5,6 +5,8 @@ import type { CurrencyClass } from '../../../domain/currency-class';
 import { CurrencyChipComponent } from '../../../shared/currency-chip/currency-chip.component';
 import { EventBus } from '../../../core/app-events';
 import { DatabaseService } from '../../../core/store/database.service';
+import { SettingsRepository } from '../../../core/store/settings.repository';
+import { FetchPairService } from '../../../core/rates/fetch-pair.service';
 import { CurrencyPickerService } from '../../../shared/currency-picker.service';
 import { DEFAULT_SIDES, type DefaultSideName } from './default-side';
 import { FORM_CARD_WIDGETS } from '../../../shared/sub-page.widgets';
@@ -25,6 +27,8 @@ import { OnePress } from '../../../shared/one-press';
 })
 export class DefaultCurrencyPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
+  private readonly settings = inject(SettingsRepository);
+  private readonly fetchPair = inject(FetchPairService);
   private readonly bus = inject(EventBus);
   private readonly picker = inject(CurrencyPickerService);
   private readonly backNavigation = inject(BackNavigationService);
@@ -46,7 +50,7 @@ export class DefaultCurrencyPage implements OnInit {
    * From a press of "Update settings" until the save has stepped back or stopped, presses of that
    * button are ignored: a second save would add the default pair twice. The back arrow is ignored
    * too until the default is written; a user who leaves the wait for the pair's rate may go back,
-   * and the store then takes no step back of its own.
+   * and the save then takes no step back of its own.
    */
   private readonly press = new OnePress();
 
@@ -60,7 +64,7 @@ export class DefaultCurrencyPage implements OnInit {
   }
 
   private async readStored(): Promise<void> {
-    const stored = await this.side.readDefault(this.dbService);
+    const stored = await this.side.readDefault(this.settings);
     if (!stored) return;
     this.currency.set(stored);
     this.default.controls.old.setValue(stored.code);
@@ -108,10 +112,10 @@ export class DefaultCurrencyPage implements OnInit {
 
   async setNewSetting(): Promise<void> {
     const chosen = this.currency();
-    const other = await this.side.readOther(this.dbService);
+    const other = await this.side.readOther(this.settings);
     if (!chosen || !other) return;
     // Marks, default and the new pair go in together, so a reload never finds half a change.
-    await this.dbService.changeDefault(
+    await this.settings.changeDefault(
       this.side.which,
       this.default.controls.old.value,
       chosen,
@@ -121,11 +125,11 @@ export class DefaultCurrencyPage implements OnInit {
     this.bus.publish(this.side.topic, chosen);
     this.saving.set(true);
     try {
-      await this.dbService.fillDefaultPair(chosen, other, this.side.message);
+      await this.fetchPair.fillDefaultPair(chosen, other, this.side.message);
     } finally {
       this.saving.set(false);
     }
-    // The store has stepped back, or the user has: this screen is on its way out.
+    // The save has stepped back, or the user has: this screen is on its way out.
     this.press.leave(() => undefined);
   }
 }

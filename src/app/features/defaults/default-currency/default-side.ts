@@ -1,6 +1,6 @@
 import type { CurrencyClass } from '../../../domain/currency-class';
 import { Topic } from '../../../core/app-events';
-import type { DatabaseService } from '../../../core/store/database.service';
+import type { SettingsRepository } from '../../../core/store/settings.repository';
 
 /** What sets the default source screen apart from the default target screen. */
 export interface DefaultSide {
@@ -11,8 +11,8 @@ export interface DefaultSide {
   message: string;
   /** Which stored default the screen writes. */
   which: DefaultSideName;
-  readDefault(db: DatabaseService): Promise<CurrencyClass | undefined>;
-  readOther(db: DatabaseService): Promise<CurrencyClass | undefined>;
+  readDefault(settings: SettingsRepository): Promise<CurrencyClass | undefined>;
+  readOther(settings: SettingsRepository): Promise<CurrencyClass | undefined>;
 }
 
 export type DefaultSideName = 'source' | 'target';
@@ -29,9 +29,9 @@ export const DEFAULT_SIDES: Record<DefaultSideName, DefaultSide> = {
     pickerTitle: 'Choose source currency',
     topic: Topic.Source,
     message: 'New source currency selected',
-    readDefault: (db) => db.getSourceDefault(),
+    readDefault: (settings) => settings.getSourceDefault(),
     which: 'source',
-    readOther: (db) => db.getTargetDefault(),
+    readOther: (settings) => settings.getTargetDefault(),
   },
   target: {
     title: 'Default target currency',
@@ -39,8 +39,8 @@ export const DEFAULT_SIDES: Record<DefaultSideName, DefaultSide> = {
     pickerTitle: 'Choose target currency',
     topic: Topic.Target,
     message: 'New target currency selected',
-    readDefault: (db) => db.getTargetDefault(),
+    readDefault: (settings) => settings.getTargetDefault(),
     which: 'target',
-    readOther: (db) => db.getSourceDefault(),
+    readOther: (settings) => settings.getSourceDefault(),
   },
 };

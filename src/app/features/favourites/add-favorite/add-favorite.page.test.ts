@@ -6,6 +6,7 @@ import { createTestPlatform, settle, type TestPlatform } from '../../../../testi
 import { CurrencyModalPage } from '../../../shared/currency-modal/currency-modal.page';
 import { RESPONSE_CACHE } from '../../../platform/cache/response-cache';
 import { DatabaseService } from '../../../core/store/database.service';
+import { FavoritesRepository } from '../../../core/store/favorites.repository';
 import { ScopeService } from '../../../core/scope.service';
 import { ALREADY_ADDED, AddFavoritePage } from './add-favorite.page';
 import { fixTheDate, TEST_DAY as TODAY } from '../../../../testing/test-clock';
@@ -180,7 +181,9 @@ describe('AddFavoritePage', () => {
   it('a failing existence check counts as "not stored": the pair is added', async () => {
     await open();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(db, 'getFavortiteConversion').mockResolvedValue(false);
+    vi.spyOn(TestBed.inject(FavoritesRepository), 'getFavortiteConversion').mockResolvedValue(
+      false,
+    );
     await choose('EUR', 'SEK');
     const saved = page.addToFavorites();
     await settle();
@@ -189,7 +192,42 @@ describe('AddFavoritePage', () => {
     expect((await added()).map((r) => r['code'])).toEqual(['EURSEK', 'SEKEUR']);
   });
 
-  it('a second press adds nothing more; back while the rate comes leaves once, the store no more', async () => {
+  it('a pair the store cannot write is not announced: nothing stored, the screen stays, another press stores it', async () => {
+    await open();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await choose('EUR', 'CHF');
+    // The second direction cannot go in, after the first did.
+    await platform.db.executeSql(
+      "CREATE TRIGGER full BEFORE INSERT ON RATES WHEN NEW.code = 'CHFEUR' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const answerAll = () => {
+      for (const r of http.match(url('EURCHF')))
+        r.flush(JSON.stringify({ rate: 0.93771, rateDate: 'd' }));
+    };
+    const saved = page.addToFavorites();
+    await settle();
+    answerAll();
+    await saved;
+    await settle();
+    expect(await added()).toEqual([]);
+    expect(middle()).toEqual([]);
+    expect(platform.location.backs).toBe(0);
+    fixture.detectChanges();
+    expect(disabled()).toBe(false);
+    await platform.db.executeSql('DROP TRIGGER full');
+    const again = page.addToFavorites();
+    await settle();
+    answerAll();
+    await again;
+    await settle();
+    expect((await added()).map((r) => r['code'])).toEqual(['EURCHF', 'CHFEUR']);
+    expect(middle()).toEqual([
+      { message: 'New Conversion added', duration: 2000, position: 'middle' },
+    ]);
+    expect(platform.location.backs).toBe(1);
+  });
+
+  it('a second press adds nothing more; back while the rate comes leaves once, the save no more', async () => {
     await open();
     await choose('EUR', 'CHF');
     const saved = page.addToFavorites();

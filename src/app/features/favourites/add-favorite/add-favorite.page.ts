@@ -2,7 +2,8 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { CurrencyClass, PLACEHOLDER_CODE } from '../../../domain/currency-class';
 import { CurrencyChipComponent } from '../../../shared/currency-chip/currency-chip.component';
-import { DatabaseService } from '../../../core/store/database.service';
+import { FavoritesRepository } from '../../../core/store/favorites.repository';
+import { FetchPairService } from '../../../core/rates/fetch-pair.service';
 import { MessageService } from '../../../core/message.service';
 import { CurrencyPickerService } from '../../../shared/currency-picker.service';
 import { FORM_CARD_WIDGETS } from '../../../shared/sub-page.widgets';
@@ -21,7 +22,8 @@ const placeholder = () => new CurrencyClass('', PLACEHOLDER_CODE, '');
   imports: [FORM_CARD_WIDGETS, CurrencyChipComponent],
 })
 export class AddFavoritePage implements OnInit {
-  private readonly dbService = inject(DatabaseService);
+  private readonly favorites = inject(FavoritesRepository);
+  private readonly fetchPair = inject(FetchPairService);
   private readonly messages = inject(MessageService);
   private readonly picker = inject(CurrencyPickerService);
   private readonly backNavigation = inject(BackNavigationService);
@@ -34,13 +36,13 @@ export class AddFavoritePage implements OnInit {
   });
   /** The form's validity, for a view that only redraws on signals. */
   readonly valid = signal(false);
-  /** From the press that adds the pair until the store has finished with it. */
+  /** From the press that adds the pair until its save is over. */
   readonly saving = signal(false);
   /**
-   * From a press of "Add to favorites" until the store has stepped back, presses of that button
+   * From a press of "Add to favorites" until the save has stepped back, presses of that button
    * are ignored: a second press would store the pair twice. While the rate is on its way the
    * button is disabled too, under "Please wait ..."; a user who leaves that wait may go back,
-   * and the store then takes no step back of its own.
+   * and the save then takes no step back of its own.
    */
   private readonly press = new OnePress();
 
@@ -91,17 +93,20 @@ export class AddFavoritePage implements OnInit {
       const source = this.selectedSrcCurrency();
       const target = this.selectedTrgCurrency();
       // Only the chosen direction is looked up.
-      if (await this.dbService.getFavortiteConversion(source.code + target.code)) {
+      if (await this.favorites.getFavortiteConversion(source.code + target.code)) {
         this.messages.showMiddleThoast(ALREADY_ADDED, 1500);
         return;
       }
       this.saving.set(true);
       try {
-        await this.dbService.addFavorite(source, target, 0, 'New Conversion added');
+        await this.fetchPair.addFavorite(source, target, 0, 'New Conversion added');
+      } catch {
+        // Nothing was stored: the screen stays with the user's choice for another try.
+        return;
       } finally {
         this.saving.set(false);
       }
-      // The store has stepped back, or the user has: this screen is on its way out.
+      // The save has stepped back, or the user has: this screen is on its way out.
       this.press.leave(() => undefined);
     });
   }

@@ -6,7 +6,9 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform, settle, type TestPlatform } from '../../../../testing/test-platform';
 import { EventBus, Topic } from '../../../core/app-events';
-import { DatabaseService, parseAdsFreeDate } from '../../../core/store/database.service';
+import { DatabaseService } from '../../../core/store/database.service';
+import { SettingsRepository } from '../../../core/store/settings.repository';
+import { parseAdsFreeDate } from '../../../domain/ads-free-date';
 import { AdsPage } from './ads.page';
 
 describe('AdsPage', () => {
@@ -73,7 +75,7 @@ describe('AdsPage', () => {
     await settle();
     for (let i = 0; i < 3; i++) (await open()).leave();
     expect(platform.ads.rewardListeners).toBe(0);
-    const setAdFree = vi.spyOn(db, 'setAdFree');
+    const setAdFree = vi.spyOn(TestBed.inject(SettingsRepository), 'setAdFree');
     await open();
     platform.ads.fireRewardCompleted();
     await settle();
@@ -122,7 +124,9 @@ describe('AdsPage', () => {
     await db.initialize();
     await settle();
     await open();
-    vi.spyOn(db, 'setAdFree').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(TestBed.inject(SettingsRepository), 'setAdFree').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     platform.ads.fireRewardCompleted();
     await settle();

@@ -4,6 +4,7 @@ import { EventBus, Topic } from '../../../core/app-events';
 import { LOADING_PRESENTER } from '../../../platform/loading/loading-presenter';
 import { AdsService } from '../../../core/ads.service';
 import { DatabaseService } from '../../../core/store/database.service';
+import { SettingsRepository } from '../../../core/store/settings.repository';
 import { MessageService } from '../../../core/message.service';
 import { TITLED_CARD_WIDGETS } from '../../../shared/sub-page.widgets';
 import { BackNavigationService } from '../../../core/back-navigation.service';
@@ -17,6 +18,7 @@ import { OnePress } from '../../../shared/one-press';
 })
 export class AdsPage implements OnInit {
   private readonly dbService = inject(DatabaseService);
+  private readonly settings = inject(SettingsRepository);
   private readonly ads = inject(AdsService);
   private readonly messages = inject(MessageService);
   private readonly bus = inject(EventBus);
@@ -44,7 +46,7 @@ export class AdsPage implements OnInit {
   ngOnInit(): void {
     void this.dbService
       .whenReady()
-      .then(() => this.dbService.getDefaultSettings())
+      .then(() => this.settings.getDefaultSettings())
       .then((defaults) => {
         // Unreadable defaults keep the card hidden; the back arrow still leaves.
         if (!defaults) return;
@@ -72,7 +74,7 @@ export class AdsPage implements OnInit {
     // One reward per screen: a second notification while the first is being stored is the same day.
     if (this.rewarding) return;
     this.rewarding = true;
-    this.dbService.setAdFree().then(
+    this.settings.setAdFree().then(
       () => {
         // An earned reward is announced even if the user left while it was being stored; the
         // step back is this screen's own, and is not taken again from the screen left to.
