@@ -37,16 +37,16 @@ describe('RateService', () => {
   });
 
   it.each([
-    ['a 500 answer', '{"error":"x"}', 500],
-    ['a body that is not JSON', '{not json', 200],
-    ['a rate that is text', '{"rate":"abc","rateDate":"x"}', 200],
-    ['a zero rate', '{"rate":0,"rateDate":"x"}', 200],
-    ['a negative rate', '{"rate":-1,"rateDate":"x"}', 200],
-    ['no rateDate', '{"rate":1.5}', 200],
-  ])('treats %s as a failure that is not cached', async (_, body, status) => {
+    ['a 500 answer', '{"error":"x"}', 500, /500/],
+    ['a body that is not JSON', '{not json', 200, /not JSON/],
+    ['a rate that is text', '{"rate":"abc","rateDate":"x"}', 200, /finite positive rate/],
+    ['a zero rate', '{"rate":0,"rateDate":"x"}', 200, /finite positive rate/],
+    ['a negative rate', '{"rate":-1,"rateDate":"x"}', 200, /finite positive rate/],
+    ['no rateDate', '{"rate":1.5}', 200, /no rateDate/],
+  ])('treats %s as a failure that is not cached', async (_, body, status, why) => {
     const first = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
     await answer(URL_EURSEK, body, status);
-    await expect(first).rejects.toBeTruthy();
+    await expect(first).rejects.toThrow(why);
     const second = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
     await answer(URL_EURSEK, '{"rate":2,"rateDate":"d"}');
     expect((await second).body).toContain('"rate":2');

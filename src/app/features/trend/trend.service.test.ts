@@ -64,8 +64,8 @@ describe('TrendService', () => {
   });
 
   it('keeps nothing from a failed or broken answer', async () => {
-    await expect(ask('EURSEK', 90, '{"error":"x"}', 500)).rejects.toBeTruthy();
-    await expect(ask('EURSEK', 90, '{not json')).rejects.toBeTruthy();
+    await expect(ask('EURSEK', 90, '{"error":"x"}', 500)).rejects.toThrow(/500/);
+    await expect(ask('EURSEK', 90, '{not json')).rejects.toThrow(/not JSON/);
     expect((await ask('EURSEK', 90, BODY)).rates).toHaveLength(2);
   });
 });
