@@ -1,0 +1,43 @@
+import type { DefaultSettings } from '../../domain/default-settings';
+import type { FirstScreenService } from '../../core/first-screen/first-screen.service';
+import type { DatabaseService } from '../../core/store/database.service';
+
+/** Whether two sets of defaults open the converter alike. */
+export function sameDefaults(a: DefaultSettings, b: DefaultSettings): boolean {
+  return (
+    a.sourceCurrencyCode.code === b.sourceCurrencyCode.code &&
+    a.targetCurrencyCode.code === b.targetCurrencyCode.code &&
+    a.commissionIndex === b.commissionIndex &&
+    a.adsFree === b.adsFree
+  );
+}
+
+/**
+ * The defaults the converter opens on. With the first screen up, its defaults at once: the store
+ * opens once the converter has taken the screen over, and `correct` gets what it holds where the
+ * two differ. Otherwise the store's, each time it reports ready.
+ */
+export function openOnDefaults(
+  firstScreen: FirstScreenService,
+  db: DatabaseService,
+  open: (defaults: DefaultSettings) => void,
+  correct: (defaults: DefaultSettings) => void,
+): void {
+  const opening = firstScreen.openOnShown();
+  if (opening) {
+    open(opening);
+    void db
+      .whenReady()
+      .then(() => db.getDefaultSettings())
+      .then((stored) => {
+        if (stored && !sameDefaults(stored, opening)) correct(stored);
+      });
+    return;
+  }
+  db.getDbState().subscribe((ready) => {
+    if (!ready) return;
+    void db.getDefaultSettings().then((defaults) => {
+      if (defaults) open(defaults);
+    });
+  });
+}
