@@ -1,4 +1,14 @@
-import { OUT_OF_RANGE, UNCLEAR, bandAt, commissionFactor, convert, readNumber } from './conversion';
+import {
+  ERROR_OCCURRED,
+  OUT_OF_RANGE,
+  UNCLEAR,
+  bandAt,
+  commissionFactor,
+  commissionMarkup,
+  convert,
+  exchangeQuote,
+  readNumber,
+} from './conversion';
 
 describe('convert', () => {
   // Expected figures are written out as the double the app must show, not recomputed here.
@@ -52,6 +62,15 @@ describe('readNumber and commissionFactor', () => {
   ])('band %s keeps %d of the amount', (band, factor) => {
     expect(commissionFactor(band)).toBe(factor);
   });
+
+  it.each([
+    ['0', 1],
+    ['2', 1.02],
+    ['5', 1.05],
+    [undefined, 1],
+  ])('band %s asks %d of the price', (band, factor) => {
+    expect(commissionMarkup(band)).toBe(factor);
+  });
 });
 
 describe('bandAt', () => {
@@ -63,4 +82,27 @@ describe('bandAt', () => {
   ])('position %j is %s', (position, label) => {
     expect(bandAt(position).label).toBe(label);
   });
+});
+
+describe('exchangeQuote', () => {
+  it.each([
+    // amount, result, rate, band: sold at, buys
+    [1, 10.4637, 10.6772, '2', 10.8907, 0.9604],
+    [2, 21.3544, 10.6772, '0', 21.3544, 2],
+    ['1,5', 15.6955, 10.6772, '2', 16.3361, 1.4406],
+    [null, 0, 10.6772, '2', 0, 0],
+    [1, 10.6772, 10.6772, undefined, 10.6772, 1],
+    // An amount that reads as no number is not quoted as 0.
+    ['abc', 0, 10.6772, '2', NaN, 0],
+    [1, ERROR_OCCURRED, 0, '2', NaN, NaN],
+    [1, ERROR_OCCURRED, 10.6772, '2', NaN, NaN],
+    [1, UNCLEAR, 10.6772, '2', NaN, NaN],
+    [1, 10.4637, undefined, '2', NaN, NaN],
+    [1e10, 1, 1e305, '2', NaN, 0],
+  ])(
+    '%j for %j at %j, band %s: sold at %d, buys %d',
+    (amount, result, rate, band, soldAt, buys) => {
+      expect(exchangeQuote(amount, result, rate, band)).toEqual({ soldAt, buys });
+    },
+  );
 });

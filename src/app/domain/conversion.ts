@@ -21,14 +21,18 @@ export function resultText(result: ConversionResult): string {
 
 /** Reads an amount or rate as people write it ("1 234,5"), 0 when there is no number. */
 export function readNumber(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = typedNumber(value);
+  const n = typedNumber(value, 0);
   return Number.isNaN(n) ? 0 : n;
 }
 
 /** The factor a commission band leaves of an amount: band "2" keeps 0.98. */
 export function commissionFactor(band: unknown): number {
   return 1 - readNumber(band) * 0.01;
+}
+
+/** The factor a commission band puts on a price: band "2" asks 1.02. */
+export function commissionMarkup(band: unknown): number {
+  return 1 + readNumber(band) * 0.01;
 }
 
 /**
@@ -54,4 +58,39 @@ export function convert(
  */
 export function bandAt(position: unknown): Commission {
   return COMMISSION_LIST[readNumber(position)] ?? COMMISSION_LIST[0];
+}
+
+/** Both sides of an exchange as a money changer quotes them, the band against the customer. */
+export interface ExchangeQuote {
+  /** What the amount is sold at, in the target: its price raised by the band. */
+  soldAt: number;
+  /** What the converted result buys back, in the source: lowered by the band once more. */
+  buys: number;
+}
+
+const NO_QUOTE: ExchangeQuote = { soldAt: NaN, buys: NaN };
+
+/**
+ * The exchange details' two figures, rounded to four decimals, left to right in double
+ * precision; NaN where nothing can be quoted. After a failed fetch the converter hands over a
+ * rate of 0 and a text for its result: neither figure is quoted from them. An emptied amount is
+ * 0, an unreadable one quotes nothing.
+ */
+export function exchangeQuote(
+  amount: unknown,
+  result: unknown,
+  rate: unknown,
+  band: unknown,
+): ExchangeQuote {
+  const live = typedNumber(rate);
+  const converted = typedNumber(result);
+  if (!Number.isFinite(live) || live === 0 || !Number.isFinite(converted)) return NO_QUOTE;
+  return {
+    soldAt: finiteOrNaN(round4(live * typedNumber(amount, 0) * commissionMarkup(band))),
+    buys: finiteOrNaN(round4((1 / live) * converted * commissionFactor(band))),
+  };
+}
+
+function finiteOrNaN(n: number): number {
+  return Number.isFinite(n) ? n : NaN;
 }

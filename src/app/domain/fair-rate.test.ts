@@ -38,6 +38,7 @@ describe('checkFairRate', () => {
 
   it.each([
     ['', 10.6772, "Type the counter's rate to compare it with the live rate"],
+    ['  ', 10.6772, "Type the counter's rate to compare it with the live rate"],
     ['abc', 10.6772, "Type the counter's rate to compare it with the live rate"],
     [null, 10.6772, "Type the counter's rate to compare it with the live rate"],
     ['0', 10.6772, 'Only a rate above 0 can be compared with the live rate'],

@@ -23,7 +23,7 @@ export function checkFairRate(typed: unknown, liveRate: number): FairRateCheck {
   if (!(liveRate > 0) || !Number.isFinite(liveRate)) return cannot('No live rate to compare with');
   const unclear = unclearNumber(typed);
   if (unclear) return cannot(unclear.hint);
-  const counter = typeof typed === 'string' && typed.trim() === '' ? NaN : typedNumber(typed);
+  const counter = typedNumber(typed);
   if (Number.isNaN(counter))
     return cannot("Type the counter's rate to compare it with the live rate");
   if (!Number.isFinite(counter) || counter <= 0)

@@ -1,10 +1,4 @@
-import {
-  formatNumber,
-  isDecimalText,
-  leadingNumber,
-  typedNumber,
-  unclearNumber,
-} from './number-format';
+import { formatNumber, isDecimalText, typedNumber, unclearNumber } from './number-format';
 
 describe('formatNumber', () => {
   it.each([
@@ -27,31 +21,6 @@ describe('formatNumber', () => {
     '%j gives "-"',
     (value) => {
       expect(formatNumber(value)).toBe('-');
-    },
-  );
-});
-
-describe('leadingNumber', () => {
-  it.each([
-    ['12abc', 12],
-    ['1.2.3', 1.2],
-    ['05', 5],
-    [' 3', 3],
-    ['1e3', 1000],
-    ['1e', 1],
-    ['5.', 5],
-    ['.5', 0.5],
-    ['-2.5x', -2.5],
-    ['+4', 4],
-    [7.25, 7.25],
-  ])('%j reads %d', (text, n) => {
-    expect(leadingNumber(text)).toBe(n);
-  });
-
-  it.each(['abc', '', '.', '-', 'Infinity', 'ERROR OCCURRED', null, undefined, false])(
-    '%j reads NaN',
-    (text) => {
-      expect(leadingNumber(text)).toBeNaN();
     },
   );
 });
@@ -80,6 +49,17 @@ describe('typedNumber', () => {
     ['1.5', 1.5],
     ['12abc', 12],
     [3, 3],
+    [7.25, 7.25],
+    // What the calculator's display and the converter's result hold.
+    ['05', 5],
+    [' 3', 3],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['-2.5x', -2.5],
+    ['+4', 4],
+    ['1e', 1],
+    ['1e+21', 1e21],
+    ['1.5e-7', 1.5e-7],
     // A lone point is the decimal point, whatever follows it.
     ['1.234', 1.234],
     // Grouped as people write them: blanks of every kind and apostrophes group digits.
@@ -108,9 +88,25 @@ describe('typedNumber', () => {
     expect(typedNumber(text)).toBe(n);
   });
 
-  it.each(['', ',.', 'abc', '.', ' '])('%j holds no number: NaN, and nothing unclear', (text) => {
-    expect(typedNumber(text)).toBeNaN();
-    expect(unclearNumber(text)).toBeNull();
+  it.each(['', ',.', 'abc', '.', ' ', '-', 'Infinity', 'ERROR OCCURRED', null, undefined, false])(
+    '%j holds no number: NaN, and nothing unclear',
+    (text) => {
+      expect(typedNumber(text)).toBeNaN();
+      expect(unclearNumber(text)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    // Only an emptied field: what holds no number stays NaN.
+    [' ', NaN],
+    ['abc', NaN],
+    ['1,500', NaN],
+    ['2', 2],
+  ])('with 0 for an emptied field, %j reads %d', (text, n) => {
+    expect(typedNumber(text, 0)).toBe(n);
   });
 
   it.each<[string, number[]]>([

@@ -1,5 +1,3 @@
-// A decimal number at the start of a text: sign, digits with an optional point, an exponent.
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?/i;
 // A whole text that a number field accepts as it stands: no blanks, no point without digits after it.
 const DECIMAL_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
@@ -11,23 +9,12 @@ export function isDecimalText(text: string): boolean {
 /**
  * The shortest text that reads back to the same number, as JavaScript writes it: plain digits
  * for everyday magnitudes, exponent form below 1e-6 and from 1e21 up (short enough for a phone
- * display, and still read back by `leadingNumber`). A decimal text is formatted like its
+ * display, and still read back by `typedNumber`). A decimal text is formatted like its
  * number; anything else, and any number that is not finite, gives "-".
  */
 export function formatNumber(value: unknown): string {
   const n = typeof value === 'string' && isDecimalText(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? String(n) : '-';
-}
-
-/**
- * The number read from the start of a text ("12abc" is 12, "1.2.3" is 1.2), NaN when the text
- * does not start with a decimal number. Numbers pass through unchanged; other values give NaN.
- */
-export function leadingNumber(text: unknown): number {
-  if (typeof text === 'number') return text;
-  if (typeof text !== 'string') return NaN;
-  const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0]) : NaN;
 }
 
 /** A typed text that no single number can be read from, and what to tell the user. */
@@ -114,12 +101,15 @@ export function unclearNumber(text: unknown): UnclearNumber | null {
 }
 
 /**
- * The number a user typed into an amount or rate field, read as people write it (see
- * `readTyped`): "1 234,5" and "1.234,5" are 1234.5, "1,5" is 1.5. NaN when the text does not
- * start with a number or is unclear (`unclearNumber` says why); numbers pass through.
+ * The app's one reader of numbers, typed or held: read as people write them (see `readTyped`),
+ * so "1 234,5" and "1.234,5" are 1234.5, "1,5" is 1.5 and "12abc" is 12. NaN when the text does
+ * not start with a number or is unclear (`unclearNumber` says why); numbers pass through, any
+ * other value is NaN. An emptied field (nothing, or "") reads as `empty`.
  */
-export function typedNumber(text: unknown): number {
-  if (typeof text !== 'string') return leadingNumber(text);
+export function typedNumber(text: unknown, empty = NaN): number {
+  if (text === null || text === undefined || text === '') return empty;
+  if (typeof text === 'number') return text;
+  if (typeof text !== 'string') return NaN;
   const reading = readTyped(text);
   return reading && 'value' in reading ? reading.value : NaN;
 }

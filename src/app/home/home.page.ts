@@ -7,6 +7,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { calculator, grid, settings } from 'ionicons/icons';
 import { focusHeading } from '../shared/focus-heading';
+import { SCREEN_WORDS } from '../core/first-screen/screen-words';
 
 /** The tab container: the bottom bar with the three tabs. */
 @Component({
@@ -16,6 +17,7 @@ import { focusHeading } from '../shared/focus-heading';
 })
 export class HomePage {
   private readonly tabs = viewChild.required(IonTabs);
+  readonly words = SCREEN_WORDS;
 
   constructor() {
     addIcons({ grid, calculator, settings });

@@ -1,16 +1,16 @@
+import { currencyLine } from '../../domain/currency-class';
 import { flagImageOf } from '../../domain/flag-image';
 import { COMMISSION_LIST } from '../../domain/commission';
 import { describeRateDate, type RateDateNotice } from '../../domain/rate-date';
 import { PERF_MARK } from '../../platform/perf/perf-marks';
 import { convert, resultText } from '../../domain/conversion';
-import type { CurrencyState, LastState } from './last-state';
+import type { LastState } from './last-state';
+import { SCREEN_WORDS, type ScreenWord } from './screen-words';
 
 /** The id of the first screen's element in index.html. */
 export const FIRST_SCREEN_ID = 'first-screen';
 /** What the first screen's amount field says as the page opens. */
 export const OPENING_AMOUNT = '1';
-
-const line = (c: CurrencyState) => `${c.code} : ${c.label} - ${c.symbol}`;
 
 /** The first screen as drawn: `showRate` gives it a rate that came after it was drawn. */
 export interface FirstScreen {
@@ -34,13 +34,16 @@ export function fillFirstScreen(
   // Drawn by the stylesheet from data-text: no text of its own that a search of the page finds
   // beside the converter's.
   const text = (name: string, value: string) => set(name, (el) => (el.dataset['text'] = value));
+  screen.querySelectorAll<HTMLElement>('[data-word]').forEach((el) => {
+    el.dataset['text'] = SCREEN_WORDS[el.dataset['word'] as ScreenWord];
+  });
   for (const [side, currency] of [
     ['source', state.source],
     ['target', state.target],
   ] as const) {
     set(`${side}-flag`, (el) => el.setAttribute('src', flagImageOf(currency.code)));
     text(`${side}-code`, currency.code);
-    text(`${side}-line`, line(currency));
+    text(`${side}-line`, currencyLine(currency));
   }
   text('band', COMMISSION_LIST[state.band].label);
   const amount = doc.getElementById('fs-amount') as HTMLInputElement | null;

@@ -18,6 +18,14 @@ export interface Caret {
   direction: 'forward' | 'backward' | 'none' | null;
 }
 
+/** Focus into `field`, its selection where the caret was. */
+export function focusAt(field: HTMLInputElement | undefined, caret: Caret): void {
+  if (!field) return;
+  field.focus();
+  if (caret.start !== null && caret.end !== null)
+    field.setSelectionRange(caret.start, caret.end, caret.direction ?? undefined);
+}
+
 /**
  * The converter's take-over of the first screen that the page's first script drew: what the
  * user typed there goes on in the converter's own field, then the first screen goes, once the

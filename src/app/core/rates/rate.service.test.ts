@@ -36,17 +36,18 @@ describe('RateService', () => {
     http.verify();
   });
 
-  it.each([
-    ['a 500 answer', '{"error":"x"}', 500, /500/],
-    ['a body that is not JSON', '{not json', 200, /not JSON/],
-    ['a rate that is text', '{"rate":"abc","rateDate":"x"}', 200, /finite positive rate/],
-    ['a zero rate', '{"rate":0,"rateDate":"x"}', 200, /finite positive rate/],
-    ['a negative rate', '{"rate":-1,"rateDate":"x"}', 200, /finite positive rate/],
-    ['no rateDate', '{"rate":1.5}', 200, /no rateDate/],
-  ])('treats %s as a failure that is not cached', async (_, body, status, why) => {
+  const NO_RATE = { message: 'rates answer has no finite positive rate' };
+  it.each<[string, string, number, object]>([
+    ['a 500 answer', '{"error":"x"}', 500, { name: 'HttpErrorResponse', status: 500 }],
+    ['a body that is not JSON', '{not json', 200, { message: 'rates answer is not JSON' }],
+    ['a rate that is text', '{"rate":"abc","rateDate":"x"}', 200, NO_RATE],
+    ['a zero rate', '{"rate":0,"rateDate":"x"}', 200, NO_RATE],
+    ['a negative rate', '{"rate":-1,"rateDate":"x"}', 200, NO_RATE],
+    ['no rateDate', '{"rate":1.5}', 200, { message: 'rates answer has no rateDate' }],
+  ])('treats %s as a failure that is not cached', async (_, body, status, failure) => {
     const first = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
     await answer(URL_EURSEK, body, status);
-    await expect(first).rejects.toThrow(why);
+    await expect(first).rejects.toMatchObject(failure);
     const second = firstValueFrom(service.retreiveRate('EUR', 'SEK'));
     await answer(URL_EURSEK, '{"rate":2,"rateDate":"d"}');
     expect((await second).body).toContain('"rate":2');

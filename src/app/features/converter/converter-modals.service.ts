@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { Commission } from '../../domain/commission';
+import { bandAt } from '../../domain/conversion';
 import type { CurrencyClass } from '../../domain/currency-class';
 import { CALCULATOR_TITLE, CalculatorModalPage } from './calculator/calculator-modal.page';
 import { DETAILS_TITLE, DetailsModalPage } from './details/details-modal.page';
 import { ModalOpenerService } from '../../shared/modal-opener.service';
 import { ReturnFocusService } from '../../shared/return-focus.service';
-
-/** An amount as the converter's fields hold it: a number, a typed text, or nothing. */
-export type Amount = number | string | null;
+import type { Amount, AmountForm } from './converter-forms';
 
 /** What the exchange details are opened with. */
 export interface DetailsInputs {
@@ -23,14 +22,39 @@ export interface DetailsInputs {
   adsFree: boolean;
 }
 
+/** The converter as its modal screens see it: its fields as they stand. */
+export interface ConverterFields {
+  readonly rate: AmountForm;
+  readonly taux: number;
+  rateDate(): string;
+  source(): CurrencyClass | undefined;
+  target(): CurrencyClass | undefined;
+  adsFree(): boolean;
+  /** In manual mode, the rate typed; otherwise nothing. */
+  ownRate(): Amount | undefined;
+  calculateResult(): void;
+}
+
 /** The converter's two other modal screens, one at a time; focus comes back to what opened each. */
 @Injectable({ providedIn: 'root' })
 export class ConverterModalsService {
   private readonly modals = inject(ModalOpenerService);
   private readonly returnFocus = inject(ReturnFocusService);
 
-  /** The exchange details; nothing comes back from them. */
-  details(inputs: DetailsInputs): Promise<void> {
+  /** The exchange details, with the live rate also in manual mode; nothing comes back from them. */
+  details(from: ConverterFields): Promise<void> {
+    const { srcAmount, trgAmount, tx } = from.rate.getRawValue();
+    const inputs: DetailsInputs = {
+      srcAmount,
+      trgAmount,
+      rateDate: from.rateDate(),
+      source: from.source(),
+      target: from.target(),
+      rate: from.taux,
+      ownRate: from.ownRate(),
+      commission: bandAt(tx),
+      adsFree: from.adsFree(),
+    };
     return this.modals.pressed(() =>
       this.returnFocus.around(async () => {
         await this.modals.open(DetailsModalPage, { ...inputs }, DETAILS_TITLE);
@@ -38,8 +62,13 @@ export class ConverterModalsService {
     );
   }
 
-  /** The calculator from `srcAmount`; `apply` gets what it hands back, else `srcAmount` as it was. */
-  calculator(srcAmount: Amount, apply: (amount: Amount) => void): Promise<void> {
+  /**
+   * The calculator from the amount; what it hands back (else the amount as it was) becomes the
+   * amount, and the result is worked out again.
+   */
+  calculator(from: ConverterFields): Promise<void> {
+    const amount = from.rate.controls.srcAmount;
+    const srcAmount = amount.value;
     return this.modals.pressed(() =>
       this.returnFocus.around(async () => {
         const data = await this.modals.open<Amount>(
@@ -47,7 +76,8 @@ export class ConverterModalsService {
           { srcAmount },
           CALCULATOR_TITLE,
         );
-        apply(data ?? srcAmount);
+        amount.setValue(data ?? srcAmount);
+        from.calculateResult();
       }),
     );
   }

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModals } from '../../../testing/fake-modals';
+import { answerRate } from '../../../testing/rate-requests';
+import { renderPage, type RenderedPage } from '../../../testing/render-page';
 import { createTestPlatform, settle, type TestPlatform } from '../../../testing/test-platform';
 import { COMMISSION_LIST } from '../../domain/commission';
 import { CurrencyClass } from '../../domain/currency-class';
@@ -17,19 +20,19 @@ import { ERROR_OCCURRED, OUT_OF_RANGE, UNCLEAR } from '../../domain/conversion';
 import { openGate, type StartGateHolder } from '../../core/first-screen/start-gate';
 import { ConverterPage } from './converter.page';
 
-const KEY = '0123456789abcdef0123456789abcdef';
-const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
 const CHF = new CurrencyClass('Swiss franc', 'CHF', 'CHF');
 
 describe('ConverterPage', () => {
   let platform: TestPlatform;
   let http: HttpTestingController;
   let page: ConverterPage;
+  let rendered: RenderedPage<ConverterPage>;
   let modals: FakeModals;
   let bus: EventBus;
   const ads = { showBannerAd: vi.fn(), hideBannerAd: vi.fn() };
 
-  async function open(options: { adsFree?: boolean } = {}) {
+  /** The test module: the test platform, modals that answer at once, the ads faked. */
+  async function configure() {
     platform = await createTestPlatform({ connectionType: 'none' });
     modals = new FakeModals();
     ads.showBannerAd.mockReset();
@@ -37,6 +40,7 @@ describe('ConverterPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
+        provideRouter([]),
         { provide: ModalController, useValue: modals },
         { provide: AdsService, useValue: ads },
       ],
@@ -44,36 +48,35 @@ describe('ConverterPage', () => {
     TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
     http = TestBed.inject(HttpTestingController);
     bus = TestBed.inject(EventBus);
+  }
+
+  async function render() {
+    rendered = await renderPage(ConverterPage);
+    page = rendered.page;
+  }
+
+  async function open(options: { adsFree?: boolean } = {}) {
+    await configure();
     const db = TestBed.inject(DatabaseService);
     await db.initialize();
     await settle();
     if (options.adsFree) await TestBed.inject(SettingsRepository).setAdFree();
-    page = TestBed.runInInjectionContext(() => new ConverterPage());
-    page.ngOnInit();
-    await settle();
+    await render();
   }
 
-  /** Answers every open request for the pair. */
-  async function answer(
-    pair: string,
-    body: string | { rate: number; rateDate: string },
-    status = 200,
-  ) {
-    await settle();
-    const requests = http.match(url(pair));
-    for (const r of requests) {
-      if (status === 0) r.error(new ProgressEvent('error'));
-      else
-        r.flush(typeof body === 'string' ? body : JSON.stringify(body), {
-          status,
-          statusText: 'x',
-        });
-    }
-    await settle();
-    return requests.length;
+  /** Answers every open request for the pair, then draws what it changed. */
+  async function answer(pair: string, body: string | object, status = 200) {
+    const count = await answerRate(http, pair, body, status);
+    await rendered.redraw();
+    return count;
   }
   const eursek = () => answer('EURSEK', { rate: 10.6772, rateDate: '2026-12-22' });
   const result = () => page.rate.controls.trgAmount.value;
+  /** What the elements `selector` finds show: a field's value, else its text. */
+  const texts = (selector: string) =>
+    [...rendered.el.querySelectorAll(selector)].map((e) =>
+      e instanceof HTMLInputElement ? e.value : (e.textContent ?? '').trim(),
+    );
 
   it('starts on the stored defaults, its three asks share one request and one indicator, shows the rounded result and the banner', async () => {
     await open();
@@ -89,6 +92,20 @@ describe('ConverterPage', () => {
     expect(ads.showBannerAd).toHaveBeenCalledTimes(1);
     expect(platform.loading.created.map((l) => l.message)).toEqual(['Please wait ...']);
     expect(platform.loading.open).toBe(0);
+    expect(
+      texts(
+        'ion-segment-button, app-currency-chip ion-label, .currency-line ion-label, .number-field',
+      ),
+    ).toEqual([
+      'Updated rate',
+      'Manual rate',
+      'EUR',
+      'SEK',
+      'EUR : Euro - €',
+      '1',
+      'SEK : Swedish krona - kr',
+      '10.4637',
+    ]);
   });
 
   it('types unrounded, rounds on a commission change', async () => {
@@ -192,23 +209,23 @@ describe('ConverterPage', () => {
   it('in manual mode says how the typed rate compares with the live one, leaving the result as it was', async () => {
     await open();
     await eursek();
-    expect(page.fairRate()).toBeNull();
+    expect(page.fairRateLine.check()).toBeNull();
     page.updateSegment('manual');
     await eursek();
-    expect(page.fairRate()?.text).toBe(
+    expect(page.fairRateLine.check()?.text).toBe(
       'Same as the live rate 10.6772. Closest band: +/- 0% Interbank rate',
     );
     page.calculateByManualRate('10,1');
     expect(result()).toBe(9.898);
-    expect(page.fairRate()?.band?.label).toBe('+/- 5% Typical kiosk rate');
+    expect(page.fairRateLine.check()?.band?.label).toBe('+/- 5% Typical kiosk rate');
     await settle();
-    expect(page.fairRateSpoken()).toMatch(
+    expect(page.fairRateLine.spoken()).toMatch(
       /^5\.4% below the live rate 10\.6772, about a typical kiosk rate/,
     );
     page.resetRates();
-    expect(page.fairRate()?.text).toBe('No live rate to compare with');
+    expect(page.fairRateLine.check()?.text).toBe('No live rate to compare with');
     page.updateSegment('auto');
-    expect(page.fairRate()).toBeNull();
+    expect(page.fairRateLine.check()).toBeNull();
   });
 
   it('swap exchanges the pair, announces it and asks once for the new pair', async () => {
@@ -217,7 +234,7 @@ describe('ConverterPage', () => {
     const heard: string[] = [];
     bus.subscribe(Topic.Source, (c) => heard.push('source ' + c.code));
     bus.subscribe(Topic.Target, (c) => heard.push('target ' + c.code));
-    page.toggle();
+    await rendered.click('.swap-chip');
     expect(heard).toEqual(['source SEK', 'target EUR']);
     expect(await answer('SEKEUR', { rate: 0.0936, rateDate: 'd' })).toBe(1);
     expect(result()).toBe(0.0917);
@@ -227,7 +244,7 @@ describe('ConverterPage', () => {
     await open();
     await eursek();
     modals.results = [undefined, CHF];
-    await page.showTargetModal();
+    await rendered.click('.target-chip ion-chip');
     expect(modals.opened[0]).toEqual({
       component: CurrencyModalPage,
       componentProps: { modalTitle: 'Choose target currency', adsFree: false },
@@ -235,22 +252,27 @@ describe('ConverterPage', () => {
     // The cached answer may already be back here: the refetch itself is what shows.
     const fetches = () => platform.loading.created.length;
     expect(fetches()).toBe(2);
-    await settle();
     expect(page.taux).toBe(10.6772);
-    await page.showSourceModal();
+    await rendered.click('.source-chip ion-chip');
     expect(modals.opened[1].componentProps).toEqual({
       modalTitle: 'Choose source currency',
       adsFree: true,
     });
     expect(page.source()?.code).toBe('CHF');
     expect(await answer('CHFSEK', { rate: 11.5, rateDate: 'd' })).toBe(1);
+    expect(texts('.source-chip ion-label, .currency-line ion-label, input.trg-amount')).toEqual([
+      'CHF',
+      'CHF : Swiss franc - CHF',
+      'SEK : Swedish krona - kr',
+      '11.27',
+    ]);
   });
 
   it('takes the calculator text as the amount and shows the rounded result', async () => {
     await open();
     await eursek();
     modals.results = ['12.5'];
-    await page.showCalculator();
+    await rendered.click('.amount-item ion-button');
     expect(modals.opened[0]).toEqual({
       component: CalculatorModalPage,
       componentProps: { srcAmount: 1 },
@@ -265,7 +287,7 @@ describe('ConverterPage', () => {
     page.updateSegment('manual');
     await eursek();
     page.manualrating.controls.manualRate.setValue(11);
-    await page.showDetails();
+    await rendered.click('ion-button.details');
     expect(modals.opened[0].component).toBe(DetailsModalPage);
     expect(modals.opened[0].componentProps).toMatchObject({
       srcAmount: 1,
@@ -299,7 +321,7 @@ describe('ConverterPage', () => {
     expect(ads.showBannerAd).not.toHaveBeenCalled();
     expect(ads.hideBannerAd).toHaveBeenCalledTimes(1);
     modals.results = [undefined];
-    await page.showTargetModal();
+    await rendered.click('.target-chip ion-chip');
     expect(modals.opened[0].componentProps['adsFree']).toBe(true);
   });
 
@@ -322,18 +344,8 @@ describe('ConverterPage', () => {
       screen.remove();
       delete gate.__tovanixStartGate;
     });
-    platform = await createTestPlatform({ connectionType: 'none' });
-    TestBed.configureTestingModule({
-      providers: [
-        ...platform.providers,
-        { provide: ModalController, useValue: new FakeModals() },
-        { provide: AdsService, useValue: ads },
-      ],
-    });
-    TestBed.inject(RESPONSE_CACHE).setDefaultTTL(7200);
-    http = TestBed.inject(HttpTestingController);
-    page = TestBed.runInInjectionContext(() => new ConverterPage());
-    page.ngOnInit();
+    await configure();
+    await render();
     await answer('EURGBP', { rate: 0.86, rateDate: '2026-12-22' });
     expect([page.target()?.code, page.rate.controls.tx.value, result()]).toEqual([
       'GBP',

@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CloseOnEnterDirective } from '../../shared/close-on-enter.directive';
 import { LiveRegionDirective } from '../../shared/live-region.directive';
 import { QuietFieldDirective } from '../../shared/quiet-field.directive';
-import { CurrencyChipComponent } from '../../shared/currency-chip/currency-chip.component';
+import { PairChipsComponent } from '../../shared/pair-chips/pair-chips.component';
 import { PressableDirective } from '../../shared/pressable.directive';
 import { RateDateComponent } from '../../shared/rate-date/rate-date.component';
 import { TrendButtonComponent } from '../../shared/trend-button/trend-button.component';
@@ -27,7 +27,7 @@ import { OfflineEstimateComponent } from './offline-estimate.component';
 
 /** Everything the converter's template uses. */
 export const CONVERTER_WIDGETS = [
-  CurrencyChipComponent,
+  PairChipsComponent,
   PressableDirective,
   CloseOnEnterDirective,
   LiveRegionDirective,

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideRouter } from '@angular/router';
 import { FakeModals } from '../../../testing/fake-modals';
+import { answerRate, rateRequestUrl } from '../../../testing/rate-requests';
+import { renderPage, type RenderedPage } from '../../../testing/render-page';
 import { AdsService } from '../../core/ads.service';
 import { CODES } from '../../../../shared/catalogue.mjs';
 import { createTestPlatform, settle } from '../../../testing/test-platform';
@@ -16,8 +19,6 @@ import { ConverterPage } from './converter.page';
 import { estimateBasis, estimateLine } from './offline-estimate';
 import { TEST_DAY } from '../../../testing/test-clock';
 
-const KEY = '0123456789abcdef0123456789abcdef';
-const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
 const TABLE: RateTable = {
   rateDate: '2026-09-29',
   perEur: { ...tableFigures(), SEK: 11.33855492 },
@@ -44,12 +45,14 @@ describe('estimateLine', () => {
 describe('ConverterPage offline estimate', () => {
   let http: HttpTestingController;
   let page: ConverterPage;
+  let rendered: RenderedPage<ConverterPage>;
 
   async function open(table: RateTable | undefined) {
     const platform = await createTestPlatform({ connectionType: 'none' });
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
+        provideRouter([]),
         { provide: ModalController, useValue: new FakeModals() },
         { provide: AdsService, useValue: { showBannerAd: vi.fn(), hideBannerAd: vi.fn() } },
       ],
@@ -59,17 +62,15 @@ describe('ConverterPage offline estimate', () => {
     await TestBed.inject(DatabaseService).initialize();
     await settle();
     TestBed.inject(RateTableService).kept.set(table);
-    page = TestBed.runInInjectionContext(() => new ConverterPage());
-    page.ngOnInit();
-    await settle();
+    rendered = await renderPage(ConverterPage);
+    page = rendered.page;
   }
   async function respond(pair: string, body?: { rate: number; rateDate: string }) {
-    await settle();
-    for (const r of http.match(url(pair)))
-      if (body) r.flush(JSON.stringify(body));
-      else r.error(new ProgressEvent('error'));
-    await settle();
+    await answerRate(http, pair, body ?? '', body ? 200 : 0);
+    await rendered.redraw();
   }
+  const estimateShown = () =>
+    rendered.el.querySelector('app-offline-estimate .offline-estimate')?.textContent?.trim();
   const result = () => page.rate.controls.trgAmount.value;
 
   it('a failed pair keeps "ERROR OCCURRED" and estimates below it, following the amount and band; "Use this rate" converts in manual mode', async () => {
@@ -86,15 +87,20 @@ describe('ConverterPage offline estimate', () => {
     page.calculateResult();
     expect(page.estimate.text()).toContain('100 EUR ≈ 1077.16 SEK');
 
-    page.useEstimate(page.estimate.basis()!.shownRate);
+    await rendered.redraw();
+    expect(estimateShown()).toBe(
+      'Offline estimate: 100 EUR ≈ 1077.16 SEK at 11.3386 (rates of 29 Sep 2026)',
+    );
+    await rendered.click('app-offline-estimate ion-button');
     expect(page.segment()).toBe('manual');
+    expect(estimateShown()).toBeUndefined();
     expect(page.manualrating.controls.manualRate.value).toBe(11.3386);
     expect(result()).toBe(1077.167);
     page.calculate('10');
     expect(result()).toBeCloseTo(107.7167, 10);
     // Using it asked the service nothing more.
     await settle();
-    expect(http.match(url('EURSEK'))).toHaveLength(0);
+    expect(http.match(rateRequestUrl('EURSEK'))).toHaveLength(0);
   });
 
   it('an answer for the pair removes the estimate; a new pair drops it until its own outcome', async () => {
@@ -117,6 +123,7 @@ describe('ConverterPage offline estimate', () => {
     expect(result()).toBe(ERROR_OCCURRED);
     expect(page.estimate.basis()).toBeNull();
     expect(page.estimate.text()).toBe('');
+    expect(rendered.el.querySelector('app-offline-estimate ion-button')).toBeNull();
   });
 
   it('estimates each of the 600 ordered pairs at the kept table cross rate', async () => {

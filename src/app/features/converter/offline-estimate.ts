@@ -28,7 +28,7 @@ export function estimateBasis(table: RateTable, source: string, target: string):
  */
 export function estimateLine(basis: EstimateBasis, amount: unknown, band: unknown): string {
   const { source, target, shownRate, day } = basis;
-  const typed = amount === null || amount === undefined || amount === '' ? 0 : typedNumber(amount);
+  const typed = typedNumber(amount, 0);
   const converted = Number.isNaN(typed) ? undefined : convert(typed, basis.rate, band);
   if (typeof converted !== 'number')
     return `Offline estimate: 1 ${source} ≈ ${shownRate} ${target} (rates of ${day})`;

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModals } from '../../../testing/fake-modals';
+import { rateRequestUrl } from '../../../testing/rate-requests';
+import { renderPage, type RenderedPage } from '../../../testing/render-page';
 import { createTestPlatform, settle } from '../../../testing/test-platform';
 import { tableFigures } from '../../../testing/rate-table-fixture';
 import { CurrencyClass } from '../../domain/currency-class';
@@ -14,8 +16,6 @@ import { HistoryPage } from './quick-table.page';
 import { buildQuickTable } from './quick-table';
 import { TEST_DAY } from '../../../testing/test-clock';
 
-const KEY = '0123456789abcdef0123456789abcdef';
-const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
 const TABLE: RateTable = { rateDate: '2026-09-29', perEur: tableFigures() };
 const HUF = new CurrencyClass('Hungarian forint', 'HUF', 'Ft');
 const ISK = new CurrencyClass('Icelandic króna', 'ISK', 'kr');
@@ -23,6 +23,7 @@ const ISK = new CurrencyClass('Icelandic króna', 'ISK', 'kr');
 describe('HistoryPage offline estimate', () => {
   let http: HttpTestingController;
   let page: HistoryPage;
+  let rendered: RenderedPage<HistoryPage>;
 
   async function open(table: RateTable | undefined) {
     const platform = await createTestPlatform({ connectionType: 'none' });
@@ -34,14 +35,13 @@ describe('HistoryPage offline estimate', () => {
     await TestBed.inject(DatabaseService).initialize();
     await settle();
     TestBed.inject(RateTableService).kept.set(table);
-    page = TestBed.runInInjectionContext(() => new HistoryPage());
-    page.ngOnInit();
-    await settle();
+    rendered = await renderPage(HistoryPage);
+    page = rendered.page;
     respond('EURSEK', 10.6772);
-    await settle();
+    await rendered.redraw();
   }
   function respond(pair: string, rate?: number) {
-    for (const r of http.match(url(pair)))
+    for (const r of http.match(rateRequestUrl(pair)))
       if (rate) r.flush(JSON.stringify({ rate, rateDate: TEST_DAY }));
       else r.error(new ProgressEvent('error'));
   }
@@ -52,7 +52,7 @@ describe('HistoryPage offline estimate', () => {
     await settle();
     respond(source.code + 'SEK');
     respond(source.code + target.code);
-    await settle();
+    await rendered.redraw();
   }
 
   it('offers the kept table for a failed pair, shows its twelve rows marked as an estimate, and an answer replaces them', async () => {
@@ -61,12 +61,16 @@ describe('HistoryPage offline estimate', () => {
     expect(page.showView()).toBe(false);
     expect(page.estimateDay()).toBe('29 Sep 2026');
 
-    page.showEstimate();
+    await rendered.click('ion-button.show-estimate');
     const cross = (TABLE.perEur['ISK'] ?? 0) / (TABLE.perEur['HUF'] ?? 1);
     expect(page.showView()).toBe(true);
     expect(page.quickTable()).toEqual(buildQuickTable(cross));
     expect(page.shown()).toMatchObject({ rateDate: '2026-09-29', estimate: true });
     expect(page.estimateDay()).toBe('');
+    expect(rendered.el.querySelector('caption')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Offline estimate. Quick table: HUF to ISK, and ISK to HUF',
+    );
+    expect(rendered.el.querySelector('ion-button.show-estimate')).toBeNull();
 
     page.callRateService();
     await settle();
@@ -80,6 +84,7 @@ describe('HistoryPage offline estimate', () => {
     await open(undefined);
     await failOn(HUF, ISK);
     expect(page.estimateDay()).toBe('');
+    expect(rendered.el.querySelector('ion-button.show-estimate')).toBeNull();
     page.showEstimate();
     expect(page.showView()).toBe(false);
   });

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModals } from '../../../testing/fake-modals';
+import { answerRate } from '../../../testing/rate-requests';
+import { renderPage, type RenderedPage } from '../../../testing/render-page';
 import { createTestPlatform, settle, type TestPlatform } from '../../../testing/test-platform';
 import { CurrencyClass } from '../../domain/currency-class';
 import { CurrencyModalPage } from '../../shared/currency-modal/currency-modal.page';
@@ -12,8 +14,6 @@ import { DatabaseService } from '../../core/store/database.service';
 import { SettingsRepository } from '../../core/store/settings.repository';
 import { HistoryPage } from './quick-table.page';
 
-const KEY = '0123456789abcdef0123456789abcdef';
-const url = (pair: string) => `https://rates.test/exchange-api/rates?code=${pair}&app_id=${KEY}`;
 const EUR = new CurrencyClass('Euro', 'EUR', '€');
 const SEK = new CurrencyClass('Swedish krona', 'SEK', 'kr');
 const CHF = new CurrencyClass('Swiss franc', 'CHF', 'CHF');
@@ -23,6 +23,7 @@ describe('HistoryPage', () => {
   let platform: TestPlatform;
   let http: HttpTestingController;
   let page: HistoryPage;
+  let rendered: RenderedPage<HistoryPage>;
   let modals: FakeModals;
   let focus: FakeFocusReturn;
   let bus: EventBus;
@@ -53,9 +54,8 @@ describe('HistoryPage', () => {
     if (source) bus.publish(Topic.Source, source);
     if (target) bus.publish(Topic.Target, target);
     if (options.ready !== false) await startStore(options.adsFree);
-    page = TestBed.runInInjectionContext(() => new HistoryPage());
-    page.ngOnInit();
-    await settle();
+    rendered = await renderPage(HistoryPage);
+    page = rendered.page;
   }
 
   async function startStore(adsFree = false) {
@@ -66,15 +66,11 @@ describe('HistoryPage', () => {
 
   /** Answers every open request for the pair; status 0 is a failed connection. */
   async function answer(pair: string, rate = 10.6772, status = 200) {
-    await settle();
-    const requests = http.match(url(pair));
-    for (const r of requests) {
-      if (status === 0) r.error(new ProgressEvent('error'));
-      else r.flush(JSON.stringify({ rate, rateDate: '2026-12-22' }), { status, statusText: 'x' });
-    }
-    await settle();
-    return requests.length;
+    const count = await answerRate(http, pair, { rate, rateDate: '2026-12-22' }, status);
+    await rendered.redraw();
+    return count;
   }
+  const pressChip = (side: 'source' | 'target') => rendered.click(`.${side}-chip ion-chip`);
   const fail = (pair: string) => answer(pair, 0, 0);
   const shownPair = () => `${page.shown()?.source.code}${page.shown()?.target.code}`;
   const row = (amount: number) => page.quickTable().find((r) => r.C1 === amount);
@@ -92,6 +88,7 @@ describe('HistoryPage', () => {
     await open();
     expect(page.showUpperView()).toBe(false);
     expect(page.showView()).toBe(false);
+    expect(rendered.el.querySelector('app-pair-chips, table')).toBeNull();
     expect(await answer('EURSEK')).toBe(1);
     expect(indicators()).toBe(0);
     expect([page.showUpperView(), page.showView(), shownPair(), page.adsFree()]).toEqual([
@@ -104,6 +101,21 @@ describe('HistoryPage', () => {
     expect(row(1000)).toEqual({ C1: 1000, C2: '10677.200', C3: 1000, C4: '93.658' });
     expect(page.shown()?.rateDate).toBe('2026-12-22');
     expect(page.summary()).toBe('Quick table, EUR to SEK: 1 EUR is 10.677 SEK');
+    const cells = (selector: string) =>
+      [...rendered.el.querySelectorAll(selector)].map((c) => c.textContent?.trim());
+    expect(cells('app-currency-chip ion-label')).toEqual(['EUR', 'SEK']);
+    expect(cells('thead th')).toEqual([
+      'Amount in EUR',
+      'Converted to SEK',
+      'Amount in SEK',
+      'Converted to EUR',
+    ]);
+    expect(cells('tbody tr:first-child td')).toEqual([
+      '0.25 EUR',
+      '2.669 SEK',
+      '0.25 SEK',
+      '0.023 EUR',
+    ]);
   });
 
   it('first load takes an answer whatever its status; a reload keeps the table on anything but 200', async () => {
@@ -141,7 +153,7 @@ describe('HistoryPage', () => {
     ]);
     expect(notices()).toEqual([NOTICE]);
     modals.results = [undefined];
-    await page.showSourceModal();
+    await pressChip('source');
     expect(await answer('CHFSEK', 11.5)).toBe(1);
     expect([page.showView(), shownPair(), row(1)?.C2]).toEqual([true, 'CHFSEK', '11.500']);
   });
@@ -191,9 +203,9 @@ describe('HistoryPage', () => {
     bus.subscribe(Topic.Source, (c) => heard.push(c.code));
     bus.subscribe(Topic.Target, (c) => heard.push(c.code));
     modals.results = [CHF, SEK];
-    await page.showTargetModal();
+    await pressChip('target');
     expect(await answer('EURCHF', 0.9377)).toBe(1);
-    await page.showSourceModal();
+    await pressChip('source');
     expect(await answer('SEKCHF', 0.0878)).toBe(1);
     expect(modals.opened.map((m) => [m.component, m.componentProps])).toEqual([
       [CurrencyModalPage, { modalTitle: 'Choose target currency', adsFree: false }],
@@ -212,7 +224,7 @@ describe('HistoryPage', () => {
     await open();
     await fail('EURSEK');
     modals.results = [undefined];
-    await page.showTargetModal();
+    await pressChip('target');
     expect(indicators()).toBe(1);
     expect(await answer('EURSEK')).toBe(1);
     expect([shownPair(), page.showView(), platform.loading.open]).toEqual(['EURSEK', true, 0]);
@@ -230,7 +242,7 @@ describe('HistoryPage', () => {
     expect(page.quickTable()).toBe(before);
     expect(page.adsFree()).toBe(false);
     modals.results = [undefined];
-    await page.showTargetModal();
+    await pressChip('target');
     expect(modals.opened[0].componentProps['adsFree']).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CurrencyClass } from '../../domain/currency-class';
-import { CurrencyChipComponent } from '../../shared/currency-chip/currency-chip.component';
+import { PairChipsComponent } from '../../shared/pair-chips/pair-chips.component';
 import { LiveRegionDirective } from '../../shared/live-region.directive';
 import { RateDateComponent } from '../../shared/rate-date/rate-date.component';
 import { EventBus, Topic } from '../../core/app-events';
@@ -14,7 +14,6 @@ import { DatabaseService } from '../../core/store/database.service';
 import { SettingsRepository } from '../../core/store/settings.repository';
 import { MessageService } from '../../core/message.service';
 import { parseRateAnswer, type RateResponse } from '../../core/rates/rate.service';
-import { CurrencyPickerService } from '../../shared/currency-picker.service';
 import { followAnnouncedPair } from '../../shared/follow-pair';
 import { liveRegion } from '../../shared/live-region';
 import { WaitIndicatorService } from '../../core/wait-indicator.service';
@@ -48,7 +47,7 @@ interface TablePair {
     IonCard,
     IonCardContent,
     IonButton,
-    CurrencyChipComponent,
+    PairChipsComponent,
     RateDateComponent,
     LiveRegionDirective,
   ],
@@ -59,8 +58,6 @@ export class HistoryPage implements OnInit {
   private readonly messages = inject(MessageService);
   private readonly bus = inject(EventBus);
   private readonly wait = inject(WaitIndicatorService);
-  private readonly picker = inject(CurrencyPickerService);
-  private readonly reload = () => this.callRateService();
   readonly announcer = liveRegion();
   private readonly keptTable = inject(RateTableService).kept;
 
@@ -92,7 +89,7 @@ export class HistoryPage implements OnInit {
   }
 
   subscribeToEvents(): void {
-    followAnnouncedPair(this.bus, this.source, this.target, this.reload);
+    followAnnouncedPair(this.bus, this.source, this.target, () => this.callRateService());
     this.bus.subscribe(Topic.AdsFree, (adsFree) => this.adsFree.set(adsFree));
   }
 
@@ -195,22 +192,5 @@ export class HistoryPage implements OnInit {
         `Quick table, ${pair.source.code} to ${pair.target.code}: 1 ${pair.source.code} is ${first.C2} ${pair.target.code}`,
       );
     }
-  }
-
-  showSourceModal(): Promise<void> {
-    return this.picker.choose(() => this.createSourceModal(), this.source, this.reload);
-  }
-
-  /** A source picker never brings an ad. */
-  createSourceModal(): Promise<CurrencyClass | undefined> {
-    return this.picker.open('Choose source currency', true);
-  }
-
-  showTargetModal(): Promise<void> {
-    return this.picker.choose(() => this.createTargetModal(), this.target, this.reload);
-  }
-
-  createTargetModal(): Promise<CurrencyClass | undefined> {
-    return this.picker.open('Choose target currency', this.adsFree());
   }
 }

@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { flagImage } from '../../domain/flag-image';
-import { CurrencyClass } from '../../domain/currency-class';
+import { CurrencyClass, currencyLine } from '../../domain/currency-class';
 import { AdsService } from '../../core/ads.service';
 import { ScopeService } from '../../core/scope.service';
 import { BackHeaderComponent } from '../back-header/back-header.component';
@@ -89,7 +89,5 @@ export class CurrencyModalPage implements OnInit {
 
   readonly flag = flagImage;
 
-  rowText(currency: CurrencyClass): string {
-    return `${currency.code} : ${currency.label} - ${currency.symbol}`;
-  }
+  readonly rowText = currencyLine;
 }

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { trendingUp } from 'ionicons/icons';
 import type { CurrencyClass } from '../../domain/currency-class';
+import { SCREEN_WORDS } from '../../core/first-screen/screen-words';
 
 /** Where the trend of a pair lives: in the converter's tab, so that its back arrow returns there. */
 export function trendUrl(source: string, target: string): string {
@@ -26,7 +27,7 @@ export function trendUrl(source: string, target: string): string {
       (click)="open()"
     >
       <ion-icon slot="start" name="trending-up" aria-hidden="true"></ion-icon>
-      Rate trend
+      {{ words.rateTrend }}
     </ion-button>
   `,
 })
@@ -35,6 +36,7 @@ export class TrendButtonComponent {
   readonly target = input<CurrencyClass | undefined>();
   /** Set in a modal: it is closed before the trend opens. */
   readonly inModal = input(false);
+  readonly words = SCREEN_WORDS;
 
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);

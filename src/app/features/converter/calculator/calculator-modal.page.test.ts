@@ -1,11 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import {
-  CalculatorModalPage,
-  RESULT_SHOWN_MS,
-  keyAction,
-  type CalculatorKey,
-} from './calculator-modal.page';
+import { CalculatorModalPage, RESULT_SHOWN_MS } from './calculator-modal.page';
+import type { CalculatorKey } from './calculator';
 
 type Amount = number | string | null | undefined;
 
@@ -39,20 +35,10 @@ describe('CalculatorModalPage', () => {
     ).textContent?.trim();
   const nines = (): CalculatorKey[] => Array<CalculatorKey>(400).fill(9);
 
+  // The sums themselves are the calculator's own tables; here, what the screen makes of them.
   it.each<[Amount, CalculatorKey[], string]>([
     [1, ['+', 2, '='], '3'],
-    [1, [2, '+', 3, 'x', 4, '='], '12'],
     [1, ['='], '0'],
-    [1, [2, '+', 'c', 3, '='], '5'],
-    [1, [1, '.', 5, 'x', 4, '='], '6'],
-    [1, ['.', 1, '+', '.', 2, '='], '0.30000000000000004'],
-    [1, [1, '+', '-', 4, '='], '-3'],
-    // A second point in one number is a slip: 1.2.3 is 1.23.
-    [1, [1, '.', 2, '.', 3, 'x', 2, '='], '2.46'],
-    [1, [3, '.', '.', 5, '+', 1, '='], '4.5'],
-    [1, [0, 5, '+', 1, '='], '6'],
-    [1, [3, '/', 4, '='], '0.75'],
-    [12.5, ['x', 2, '='], '25'],
     ['12.5', ['+', 1, '='], '13.5'],
     [null, ['+', 7, '='], '7'],
   ])('opened with %j, keys %j show %j, then hand it back', (amount, keys, result) => {
@@ -79,58 +65,15 @@ describe('CalculatorModalPage', () => {
   });
 
   it.each<[Amount, CalculatorKey[], string]>([
-    [1, ['.', 5], '0.5'],
-    [1, [0, 5], '05'],
-    [1, [4, '+'], '4'],
-    [null, [], '0'],
-    ['', [], '0'],
-    [undefined, [], '0'],
-    [NaN, [], '0'],
-    ['abc', [], '0'],
-    ['12.5', [], '12.5'],
-    ['1,5', [], '1.5'],
-    ['1.234,5', [], '1234.5'],
-    ['1,500', [], '0'],
-  ])('opened with %j, keys %j show %j', (amount, keys, shown) => {
-    open(amount);
-    press(...keys);
-    expect(page.value()).toBe(shown);
-    expect(display()).toBe(shown);
-    expect(dismissed).toEqual([]);
-  });
-
-  it.each<[Amount, CalculatorKey[], string]>([
     [1, [4, 2], '42'],
-    [7, [], '7'],
     [null, [], '0'],
     [1, [5, '.'], '5.'],
-    [1, [0, 5], '05'],
-    [1, [1, '.', 2, '.', 3], '1.23'],
     [3, nines(), '9'.repeat(400)],
   ])('opened with %j, back after %j hands back %j', (amount, keys, result) => {
     open(amount);
     press(...keys);
     page.closeModal();
     expect(dismissed).toEqual([result]);
-  });
-
-  it.each<[string, boolean, ReturnType<typeof keyAction>]>([
-    ['7', false, 7],
-    ['0', false, 0],
-    ['*', false, 'x'],
-    ['x', false, 'x'],
-    ['/', false, '/'],
-    [',', false, '.'],
-    ['=', false, '='],
-    ['Enter', false, '='],
-    // Enter on a focused key presses that key, not "=".
-    ['Enter', true, null],
-    ['Backspace', false, 'backspace'],
-    ['Delete', false, 'c'],
-    ['Escape', true, 'close'],
-    ['a', false, null],
-  ])('the typed key %j (on a button: %j) does %j', (key, onButton, action) => {
-    expect(keyAction(key, onButton)).toBe(action);
   });
 
   it('Backspace takes back what was typed, down to 0, and clears a failed sum', () => {
@@ -153,9 +96,7 @@ describe('CalculatorModalPage', () => {
   describe('without a finite result', () => {
     it.each<[Amount, CalculatorKey[], string]>([
       [1, [5, '/', 0, '='], 'Cannot divide by zero'],
-      [1, [0, '/', 0, '='], 'Cannot divide by zero'],
       [1e308, ['x', 1, 0, '='], 'Number too large'],
-      [1, [...nines(), '-', ...nines(), '='], 'Not a number'],
     ])('opened with %j, keys ending in "=" say %j and stay open', (amount, keys, message) => {
       open(amount);
       press(...keys);
@@ -172,17 +113,6 @@ describe('CalculatorModalPage', () => {
       vi.advanceTimersByTime(RESULT_SHOWN_MS);
       vi.useRealTimers();
       expect(dismissed).toEqual(['2.5']);
-    });
-
-    it.each<[Amount, CalculatorKey[]]>([
-      [2, ['=']],
-      [2, ['=', '=']],
-      [2, ['+', '=']],
-    ])('opened with %j, "5 / 0 =" then %j keeps the error and stays open', (amount, keys) => {
-      open(amount);
-      press(5, '/', 0, '=', ...keys);
-      expect(display()).toBe('Cannot divide by zero');
-      expect(dismissed).toEqual([]);
     });
 
     it.each<[Amount, CalculatorKey[], string]>([

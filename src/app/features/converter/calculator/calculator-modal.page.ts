@@ -15,16 +15,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import {
-  formatNumber,
-  isDecimalText,
-  leadingNumber,
-  typedNumber,
-} from '../../../domain/number-format';
+  NUMBER_GROUPS,
+  backspace,
+  display,
+  displaySize,
+  keyAction,
+  openCalculator,
+  press,
+  type CalculatorKey,
+} from './calculator';
 import { BackHeaderComponent } from '../../../shared/back-header/back-header.component';
 import { OnePress } from '../../../shared/one-press';
-
-export type Operator = 'x' | '-' | '+' | '/';
-export type CalculatorKey = number | Operator | '.' | 'c' | '=';
 
 const KEY_NAMES: Record<string, string> = {
   x: 'Multiply',
@@ -41,16 +42,9 @@ export const CALCULATOR_TITLE = 'Calculator';
 export const RESULT_SHOWN_MS = 800;
 
 /**
- * A four-function keypad with one pending operation, started from the converter's amount, that
- * a physical keyboard works too. A number takes one decimal point.
- *
- * "=" shows its result for a moment, then hands it back; keys meanwhile do nothing more (a
- * second "=" would work the sum again), and back hands it back at once. Closing otherwise hands
- * back the display exactly as shown. "=" without a finite result (a division by zero, an overflow) stays
- * open and says why until a digit, "." or "c" begins anew ("=" and the operators leave it
- * shown); the failed sum is dropped, so closing then hands back the amount the calculator
- * opened with, never one of the sum's operands or a result computed from them. An empty or
- * unreadable amount at opening shows "0"; a decimal comma ("1,5") opens as "1.5".
+ * The calculator's keypad over the converter, driven by the keys of `calculator.ts`, that a
+ * physical keyboard works too. "=" with a result shows it for a moment, then hands it back;
+ * back hands back the display as shown, at once.
  */
 @Component({
   selector: 'app-calculator-modal',
@@ -67,34 +61,22 @@ export class CalculatorModalPage implements OnInit {
   /** Set by the opener: the amount field's value. */
   @Input() srcAmount: number | string | null | undefined;
 
-  readonly value = signal('0');
-  readonly oldValue = signal('0');
-  readonly lastOperator = signal<Operator>('x');
-  readonly readyForNewInput = signal(true);
-  /** Shown in place of `value` while set: why the last "=" gave no number. */
-  readonly error = signal('');
-  /** Smaller type for long entries, so the keypad never moves. */
-  readonly displaySize = computed(() => {
-    const length = (this.error() || this.value()).length;
-    return length <= 9 ? 'large' : length <= 16 ? 'medium' : 'small';
-  });
-  readonly numberGroups: readonly (readonly CalculatorKey[])[] = [
-    [7, 8, 9, 'x'],
-    [4, 5, 6, '-'],
-    [1, 2, 3, '+'],
-    [0, '.', 'c', '/'],
-  ];
+  private readonly state = signal(openCalculator('0'));
+  readonly value = computed(() => this.state().value);
+  readonly oldValue = computed(() => this.state().oldValue);
+  readonly lastOperator = computed(() => this.state().lastOperator);
+  readonly readyForNewInput = computed(() => this.state().readyForNewInput);
+  readonly display = computed(() => display(this.state()));
+  readonly error = computed(() => this.state().error);
+  readonly displaySize = computed(() => displaySize(this.state()));
+  readonly numberGroups = NUMBER_GROUPS;
 
-  private openingValue = '0';
-  /** Set by "=" with a result: the calculator is handing it over. */
-  private handingOver = false;
   private handOver: ReturnType<typeof setTimeout> | undefined;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
-    this.openingValue = readableAmount(this.srcAmount) ?? '0';
-    this.value.set(this.openingValue);
+    this.state.set(openCalculator(this.srcAmount));
     this.takeKeyboard();
     this.destroyRef.onDestroy(() => clearTimeout(this.handOver));
   }
@@ -129,44 +111,15 @@ export class CalculatorModalPage implements OnInit {
   }
 
   onButtonPress(key: CalculatorKey): void {
-    if (this.handingOver) return;
-    if (this.error()) {
-      // The failed sum stays on show until a new number is begun: a second "=" or an operator
-      // must not turn the opening amount into an operand and hand over its result.
-      if (key === '=' || isOperator(key)) return;
-      this.error.set('');
-    }
-    if (typeof key === 'number') {
-      this.value.set(this.readyForNewInput() ? String(key) : this.value() + key);
-      this.readyForNewInput.set(false);
-    } else if (key === 'c') {
-      this.value.set('0');
-      this.readyForNewInput.set(true);
-    } else if (key === '.') {
-      // "3..5" is a slip for 3.5, not a number to hand over as 3.
-      if (!this.readyForNewInput() && this.value().includes('.')) return;
-      this.value.set(this.readyForNewInput() ? '0.' : this.value() + '.');
-      this.readyForNewInput.set(false);
-    } else if (key === '=') {
-      this.equals();
-    } else {
-      this.readyForNewInput.set(true);
-      this.oldValue.set(this.value());
-      this.lastOperator.set(key);
-    }
+    const before = this.state();
+    const after = press(before, key);
+    this.state.set(after);
+    // "=" shows its result for a moment, then hands it back.
+    if (after.done && !before.done) this.handOver = setTimeout(() => this.close(), RESULT_SHOWN_MS);
   }
 
-  /** Takes back the last character typed; with none left the display starts again from 0. */
   backspace(): void {
-    if (this.handingOver) return;
-    if (this.error()) {
-      this.onButtonPress('c');
-      return;
-    }
-    const rest = this.value().slice(0, -1);
-    const empty = rest === '' || rest === '-';
-    this.value.set(empty ? '0' : rest);
-    this.readyForNewInput.set(empty);
+    this.state.update(backspace);
   }
 
   closeModal(): void {
@@ -180,78 +133,4 @@ export class CalculatorModalPage implements OnInit {
   keyName(key: CalculatorKey): string | null {
     return KEY_NAMES[key] ?? null;
   }
-
-  private equals(): void {
-    const left = leadingNumber(this.oldValue());
-    const right = leadingNumber(this.value());
-    const result = compute(this.lastOperator(), left, right);
-    this.readyForNewInput.set(true);
-    if (!Number.isFinite(result)) {
-      this.error.set(
-        this.lastOperator() === '/' && right === 0
-          ? 'Cannot divide by zero'
-          : Number.isNaN(result)
-            ? 'Not a number'
-            : 'Number too large',
-      );
-      this.value.set(this.openingValue);
-      return;
-    }
-    this.value.set(formatNumber(result));
-    this.handingOver = true;
-    this.handOver = setTimeout(() => this.close(), RESULT_SHOWN_MS);
-  }
-}
-
-const TYPED_KEYS: Record<string, CalculatorKey> = {
-  '+': '+',
-  '-': '-',
-  '*': 'x',
-  x: 'x',
-  X: 'x',
-  '×': 'x',
-  '/': '/',
-  '÷': '/',
-  '.': '.',
-  ',': '.',
-  '=': '=',
-  c: 'c',
-  C: 'c',
-  Delete: 'c',
-};
-
-/** What a key typed on a keyboard does; Enter on a focused button is that button's own. */
-export function keyAction(
-  key: string,
-  onButton: boolean,
-): CalculatorKey | 'backspace' | 'close' | null {
-  if (/^[0-9]$/.test(key)) return Number(key);
-  if (key === 'Escape') return 'close';
-  if (key === 'Backspace') return 'backspace';
-  if (key === 'Enter') return onButton ? null : '=';
-  return TYPED_KEYS[key] ?? null;
-}
-
-function isOperator(key: CalculatorKey): key is Operator {
-  return key === 'x' || key === '-' || key === '+' || key === '/';
-}
-
-function compute(operator: Operator, left: number, right: number): number {
-  switch (operator) {
-    case 'x':
-      return left * right;
-    case '-':
-      return left - right;
-    case '+':
-      return left + right;
-    case '/':
-      return left / right;
-  }
-}
-
-/** The amount as a text that reads as a finite number, or null when nothing readable is there. */
-function readableAmount(amount: number | string | null | undefined): string | null {
-  if (typeof amount === 'string' && isDecimalText(amount)) return amount;
-  const n = typedNumber(amount);
-  return Number.isFinite(n) ? formatNumber(n) : null;
 }

@@ -1,5 +1,6 @@
 import type { Commission } from '../../../domain/commission';
-import { formatNumber, leadingNumber } from '../../../domain/number-format';
+import { readNumber } from '../../../domain/conversion';
+import { formatNumber } from '../../../domain/number-format';
 
 /** A figure as the converter holds it ("05", "1,5", "ERROR OCCURRED"); an emptied field reads 0. */
 export function shownAmount(value: number | string | null | undefined): string {
@@ -9,6 +10,5 @@ export function shownAmount(value: number | string | null | undefined): string {
 
 /** The band's percent read from its value text; a band that reads as no number is none. */
 export function bandPercent(commission: Commission | undefined): number {
-  const band = leadingNumber(commission?.value);
-  return Number.isFinite(band) ? band : 0;
+  return readNumber(commission?.value);
 }

@@ -13,13 +13,13 @@ import type { Commission } from '../../../domain/commission';
 import { flagImage } from '../../../domain/flag-image';
 import { TrendButtonComponent } from '../../../shared/trend-button/trend-button.component';
 import type { CurrencyClass } from '../../../domain/currency-class';
-import { round4 } from '../../../domain/rounding';
 import { AdsService } from '../../../core/ads.service';
-import { formatNumber, leadingNumber, typedNumber } from '../../../domain/number-format';
+import { exchangeQuote } from '../../../domain/conversion';
+import { formatNumber } from '../../../domain/number-format';
 import { BackHeaderComponent } from '../../../shared/back-header/back-header.component';
 import { OnePress } from '../../../shared/one-press';
 import { ShareButtonComponent } from '../../../shared/share-button/share-button.component';
-import { bandPercent, shownAmount } from './details-figures';
+import { shownAmount } from './details-figures';
 import { detailsShareText } from './details-share-text';
 
 /** The screen's title, which also names it as a dialog. */
@@ -80,17 +80,9 @@ export class DetailsModalPage implements OnInit {
   }
 
   calculate(): void {
-    const c = bandPercent(this.commission);
-    const rate = leadingNumber(this.rate);
-    // After a failed fetch the converter holds a rate of 0 and a text for its result: nothing
-    // can be quoted from them.
-    if (!Number.isFinite(rate) || rate === 0 || !Number.isFinite(leadingNumber(this.trgAmount))) {
-      this.mtn1.set(NaN);
-      this.mtn2.set(NaN);
-      return;
-    }
-    this.mtn1.set(finite(round4(rate * amountOf(this.srcAmount) * (1 + c * 0.01))));
-    this.mtn2.set(finite(round4((1 / rate) * leadingNumber(this.trgAmount) * (1 - c * 0.01))));
+    const quote = exchangeQuote(this.srcAmount, this.trgAmount, this.rate, this.commission?.value);
+    this.mtn1.set(quote.soldAt);
+    this.mtn2.set(quote.buys);
   }
 
   closeModal(): void {
@@ -108,13 +100,4 @@ export class DetailsModalPage implements OnInit {
   withSymbol(currency: CurrencyClass | undefined): string {
     return currency ? `${currency.code} (${currency.symbol})` : '';
   }
-}
-
-/** An emptied amount field counts as 0, and "," is a decimal point, as on the converter. */
-function amountOf(value: number | string | null | undefined): number {
-  return value === null || value === undefined || value === '' ? 0 : typedNumber(value);
-}
-
-function finite(n: number): number {
-  return Number.isFinite(n) ? n : NaN;
 }

@@ -3,7 +3,7 @@ import { readNumber } from '../../../domain/conversion';
 import type { CurrencyClass } from '../../../domain/currency-class';
 import { round4 } from '../../../domain/rounding';
 import { signed } from '../../../shared/share-button/share-signature';
-import { formatNumber, leadingNumber } from '../../../domain/number-format';
+import { formatNumber, typedNumber } from '../../../domain/number-format';
 import { formatDay } from '../../../domain/rate-date';
 import { bandPercent, shownAmount } from './details-figures';
 
@@ -29,9 +29,9 @@ export interface DetailsShareFigures {
  */
 export function detailsShareText(f: DetailsShareFigures): string | null {
   const own = f.ownRate !== undefined;
-  const rate = own ? readNumber(f.ownRate) : round4(leadingNumber(f.rate));
+  const rate = own ? readNumber(f.ownRate) : round4(typedNumber(f.rate));
   if (!f.source || !f.target || !(rate > 0) || !Number.isFinite(rate)) return null;
-  if (!Number.isFinite(leadingNumber(f.trgAmount))) return null;
+  if (!Number.isFinite(typedNumber(f.trgAmount))) return null;
   const band = bandPercent(f.commission);
   const commission = band === 0 ? 'no commission' : `${band}% commission`;
   const day = f.rateDate?.trim() ? ` (rates of ${formatDay(f.rateDate.trim())})` : '';

@@ -6,7 +6,7 @@ import { parseRateAnswer, type RateResponse } from '../../core/rates/rate.servic
 import type { RateOutcome } from '../../core/wait-indicator.service';
 
 /** What the converter shows for the outcome of a rate request. */
-export interface RateAnswerView {
+export interface LiveRateView {
   /** The rate just fetched, in the manual field and the result. */
   showRate(): void;
   /** No rate to convert with: the result says so. */
@@ -18,11 +18,11 @@ export interface RateAnswerView {
 }
 
 /**
- * The converter's side of a rate request. A readable answer is shown and marks the first value
- * painted; a failed or unreadable one shows no rate and says why. With its first outcome on
- * screen, either way, the converter takes the page's first screen over.
+ * The converter's live rate, as each rate request leaves it. A readable answer is shown and
+ * marks the first value painted; a failed or unreadable one shows no rate and says why. With
+ * its first outcome on screen, either way, the converter takes the page's first screen over.
  */
-export class RateAnswer implements RateOutcome {
+export class LiveRate implements RateOutcome {
   /** The live rate as fetched; 0 while there is none. */
   rate = 0;
   readonly rateDate = signal('');
@@ -30,7 +30,7 @@ export class RateAnswer implements RateOutcome {
   readonly liveRateDate = signal('');
 
   constructor(
-    private readonly view: RateAnswerView,
+    private readonly view: LiveRateView,
     private readonly messages: MessageService,
     private readonly perf: PerfMarks,
     private readonly firstScreen: FirstScreenService,
@@ -75,12 +75,7 @@ export class RateAnswer implements RateOutcome {
   }
 }
 
-/** The rate-answer handling of the converter being created. */
-export function rateAnswer(view: RateAnswerView): RateAnswer {
-  return new RateAnswer(
-    view,
-    inject(MessageService),
-    inject(PERF_MARKS),
-    inject(FirstScreenService),
-  );
+/** The live rate of the converter being created. */
+export function liveRateFor(view: LiveRateView): LiveRate {
+  return new LiveRate(view, inject(MessageService), inject(PERF_MARKS), inject(FirstScreenService));
 }
