@@ -18,3 +18,5 @@ export type AmountForm = ReturnType<typeof amountForm>;
 export function manualRateForm() {
   return new FormGroup({ manualRate: new FormControl<Amount>(0) });
 }
+
+export type ManualRateForm = ReturnType<typeof manualRateForm>;

@@ -6,7 +6,7 @@ import { CALCULATOR_TITLE, CalculatorModalPage } from './calculator/calculator-m
 import { DETAILS_TITLE, DetailsModalPage } from './details/details-modal.page';
 import { ModalOpenerService } from '../../shared/modal-opener.service';
 import { ReturnFocusService } from '../../shared/return-focus.service';
-import type { Amount, AmountForm } from './converter-forms';
+import type { Amount, AmountForm, ManualRateForm } from './converter-forms';
 
 /** What the exchange details are opened with. */
 export interface DetailsInputs {
@@ -30,8 +30,8 @@ export interface ConverterFields {
   source(): CurrencyClass | undefined;
   target(): CurrencyClass | undefined;
   adsFree(): boolean;
-  /** In manual mode, the rate typed; otherwise nothing. */
-  ownRate(): Amount | undefined;
+  showManualRate(): boolean;
+  readonly manualrating: ManualRateForm;
   calculateResult(): void;
 }
 
@@ -51,7 +51,7 @@ export class ConverterModalsService {
       source: from.source(),
       target: from.target(),
       rate: from.taux,
-      ownRate: from.ownRate(),
+      ownRate: from.showManualRate() ? from.manualrating.controls.manualRate.value : undefined,
       commission: bandAt(tx),
       adsFree: from.adsFree(),
     };

@@ -86,7 +86,6 @@ export class ConverterPage implements OnInit, LiveRateView, ConverterFields {
 
   readonly rate = amountForm();
   readonly manualrating = this.mode.manualrating;
-  readonly ownRate = () => this.mode.ownRate();
 
   constructor() {
     addIcons({ calculator });

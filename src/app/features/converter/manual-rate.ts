@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { manualRateForm, type Amount } from './converter-forms';
+import { manualRateForm } from './converter-forms';
 import { fairRateLine } from './fair-rate-line';
 
 /**
@@ -26,11 +26,6 @@ export class ManualRate {
   /** The rate in use as held: the user's own text in manual mode, else the live one. */
   inUse(): unknown {
     return this.showManualRate() ? this.manualrating.controls.manualRate.value : this.liveRate();
-  }
-
-  /** The rate typed, in manual mode only: what the result comes from there. */
-  ownRate(): Amount | undefined {
-    return this.showManualRate() ? this.manualrating.controls.manualRate.value : undefined;
   }
 
   /** A rate put into the manual field for the user (what they typed there goes). */
