@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { CODES, isCode, type Code, type Pair } from './catalogue.js';
 import { inRange, loadRanges, type Ranges } from './plausible-figures.js';
 import { isIsoDate, isUsableFigure, type RatesTable } from './rates-table.js';
 import { loggedFigure, type BookLog } from './rate-book.js';
 import { PeriodicRefresh } from './periodic-refresh.js';
+import { digestOf } from './etag.js';
 
 /** Per-euro figures by day: `figures[code]` maps a YYYY-MM-DD date to units of `code` per euro. */
 export interface History {
@@ -309,10 +309,7 @@ export class HistoryBook implements HistorySource {
       series.rates.push(rate);
     }
     series.text = points.join(',');
-    series.hash = createHash('sha256')
-      .update(`${pair.code}\n${series.text}`)
-      .digest('base64url')
-      .slice(0, 22);
+    series.hash = digestOf(`${pair.code}\n${series.text}`, 22);
     this.prepared.set(pair.code, series);
     return series;
   }
