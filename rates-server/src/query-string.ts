@@ -1,6 +1,4 @@
-// The query string of the routes answered before Fastify, read by hand. Measured with
-// `node bench/rates-hand-made.bench.mjs` against fast-querystring (Fastify's own parser) on
-// `code=EURSEK&app_id=<key>`: see QUERY_FIGURE below.
+// The query string of the routes answered before Fastify, read by hand.
 import { parsePair } from './catalogue.js';
 
 /** Far more than `code=EURSEK&days=365&app_id=<32 hex>` needs; longer queries are refused unread. */
@@ -27,8 +25,9 @@ function decodeComponent(text: string): string | null {
 
 /**
  * Reads `code`, `app_id` and `days` from a query string, as Fastify's query parser would see them,
- * skipping every other member without decoding it. QUERY_FIGURE: 0.19 µs a query against 0.52 µs
- * for fast-querystring, which also builds an object of every member.
+ * skipping every other member without decoding it: 0.17 µs for `code=EURSEK&app_id=<key>`
+ * against 0.34 µs with fast-querystring, Fastify's own parser, which builds an object of every
+ * member (`node bench/rates-hand-made.bench.mjs`).
  */
 export function readQuery(query: string): Query {
   let code: Member;
