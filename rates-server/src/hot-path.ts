@@ -2,10 +2,10 @@
 // endpoints are answered here, on Node's request and response: they are the hot path, and need
 // none of Fastify's routing, hooks or reply machinery (a flood of ever-different pairs and
 // periods must find the history as cheap as it can be). Everything else goes on to Fastify.
-// Every request answered, by either, gets its access line here. HOT_PATH_FIGURE: with
-// `npm run bench:rates`, the rates endpoint as a plain Fastify route (Fastify's query parser,
-// @fastify/cors, one pipeline) took 18% more CPU per request (53 against 45 µs on a loaded
-// machine, bare node:http 29) and gave 0.93x the requests per second.
+// Every request answered, by either, gets its access line here. What it buys, with
+// `npm run bench:rates`: the same endpoint reached through Fastify's router and hooks (its route
+// for escaped spellings) gave 0.43x the bare node:http requests per second against 0.59x here,
+// and took 65–71 µs of CPU per request against 44–49 (bare node:http 27), on a loaded machine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { notedCode, notedRoute, UNKNOWN_ROUTE, type AccessLine } from './access-log.js';
 import type { ConnectionGuard } from './connection-guard.js';
@@ -62,10 +62,11 @@ export class HotPath implements DirectRoutes {
   }
 
   /**
-   * The idle deadline is armed only while an answer is in progress: Node's server.setTimeout would
-   * set it again on every request (a timer made and dropped per request, on top of the keep-alive
-   * one Node sets when an answer is done), and an answer written whole at once never needs it.
-   * HOLD_IDLE_FIGURE: see the figure in the commit that measured it.
+   * The idle deadline is armed only while an answer is in progress; an answer written whole at
+   * once never needs it, and a silent connection is the guard's. Node's own way, server.setTimeout,
+   * arms a timer on every connection, the 20,000 idle ones of `npm run bench:fairness` included:
+   * beside them, fresh connections' p99 went from 6–7 ms to 12–22 ms and the service's CPU from
+   * 41–43% to 45%. In `npm run bench:rates` both measured the same (44–49 µs per request).
    */
   private holdIdle(request: IncomingMessage, response: ServerResponse): void {
     const { idleMs } = this.options;
