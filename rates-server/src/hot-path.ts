@@ -24,8 +24,6 @@ const BAD_TARGET: [number, string] = [400, 'bad request'];
 export interface HotPathOptions {
   access: AccessLine | undefined;
   limiter: RateLimiter | undefined;
-  /** Idle time after which a socket is closed; 0 never closes one. */
-  idleMs: number;
   logFailure(error: unknown, route: string): void;
 }
 
@@ -59,19 +57,6 @@ export class HotPath implements DirectRoutes {
   watch(guard: ConnectionGuard, tracker: ConnectionTracker): void {
     this.guard = guard;
     this.tracker = tracker;
-  }
-
-  /**
-   * The idle deadline is armed only while an answer is in progress; an answer written whole at
-   * once never needs it, and a silent connection is the guard's. Node's own way, server.setTimeout,
-   * arms a timer on every connection, the 20,000 idle ones of `npm run bench:fairness` included:
-   * beside them, fresh connections' p99 went from 6–7 ms to 12–22 ms and the service's CPU from
-   * 41–43% to 45%. In `npm run bench:rates` both measured the same (44–49 µs per request).
-   */
-  private holdIdle(request: IncomingMessage, response: ServerResponse): void {
-    const { idleMs } = this.options;
-    if (idleMs > 0 && (!response.writableEnded || response.writableLength > 0))
-      request.socket.setTimeout(idleMs);
   }
 
   /** The endpoint answered here for a URL of exactly its path (and a query), if any. */
@@ -112,7 +97,6 @@ export class HotPath implements DirectRoutes {
     if (refused) {
       if (early) writeError(response, early[0], early[1]);
       else writeRefusal(response, refused);
-      this.holdIdle(request, response);
       if (access)
         whenSent(response, () =>
           access(
@@ -139,7 +123,6 @@ export class HotPath implements DirectRoutes {
           performance.now() - startedAt,
         ),
       );
-    if (this.options.idleMs > 0) request.socket.setTimeout(this.options.idleMs);
     toFastify(request, response);
   }
 
@@ -164,7 +147,6 @@ export class HotPath implements DirectRoutes {
       if (!response.headersSent) writeError(response, 500, 'internal error');
       else response.destroy();
     }
-    this.holdIdle(request, response);
     if (!access) return;
     whenSent(response, () =>
       access(request.method, direct.path, code, response.statusCode, performance.now() - startedAt),
