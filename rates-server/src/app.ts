@@ -12,7 +12,7 @@ import {
   routeName,
 } from './framework-answers.js';
 import { healthRoute, type HealthSource } from './health-route.js';
-import type { HistorySource } from './history.js';
+import type { HistorySource } from './history-data.js';
 import { historyRoute } from './history-route.js';
 import { HotPath } from './hot-path.js';
 import { KeyRing } from './keys.js';

@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app.js';
-import type { History } from './history.js';
+import type { History } from './history-data.js';
 import { HistoryBook } from './history.js';
 import { createLogging } from './log.js';
 import { loadSnapshot } from './providers/snapshot.js';

@@ -4,7 +4,7 @@ import { parsePair } from './catalogue.js';
 import { corsHeaders, type CorsHeaders } from './cors.js';
 import { serveEndpoint, type RoutePluginOptions } from './direct-route.js';
 import { writeError } from './error-reply.js';
-import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history.js';
+import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history-data.js';
 import type { KeyRing } from './keys.js';
 import {
   APP_ID_SCHEMA,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODES, parsePair, type Pair } from './catalogue.js';
-import { HistoryBook, loadHistoryFile, type History, type HistoryProvider } from './history.js';
+import type { History, HistoryProvider } from './history-data.js';
+import { HistoryBook, loadHistoryFile } from './history.js';
 import { parseEcbHistory } from './providers/ecb.js';
 import { loadSnapshot } from './providers/snapshot.js';
 import type { RatesTable } from './rates-table.js';

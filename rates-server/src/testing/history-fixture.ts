@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadHistoryFile, type History } from '../history.js';
+import { loadHistoryFile, type History } from '../history-data.js';
 
 /**
  * Five dated days of three currencies. NOK has no figure on 06-03 (a gap), and nothing at all is
