@@ -17,7 +17,7 @@ import { historyRoute } from './history-route.js';
 import { HotPath } from './hot-path.js';
 import { KeyRing } from './keys.js';
 import { QuietLogController, type Logging } from './log.js';
-import type { QuoteSource, TableSource } from './rate-book.js';
+import type { QuoteSource, TableSource } from './rate-answers.js';
 import { RateLimiter, type RateLimitOptions } from './rate-limit.js';
 import { ratesRoute, type RatesRouteOptions } from './rates-route.js';
 import { servedFiles } from './served-files.js';

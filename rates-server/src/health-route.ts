@@ -1,5 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
-import type { Health } from './rate-book.js';
+import type { Health } from './rate-answers.js';
 
 export const HEALTH_PATH = '/healthz';
 

@@ -12,7 +12,7 @@ import {
 } from './history-data.js';
 import { PeriodicRefresh } from './periodic-refresh.js';
 import { inRange, loadRanges, type Ranges } from './plausible-figures.js';
-import { loggedFigure, MAX_CACHE_SECONDS, type BookLog } from './rate-book.js';
+import { loggedFigure, MAX_CACHE_SECONDS, type BookLog } from './rate-answers.js';
 import { isUsableFigure, type RatesTable } from './rates-table.js';
 
 export { loadHistoryFile } from './history-data.js'; // read where the book is made

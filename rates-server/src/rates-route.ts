@@ -14,7 +14,7 @@ import {
   queryCheck,
 } from './query-schema.js';
 import { queryOf, readQuery } from './query-string.js';
-import type { Quote, QuoteSource } from './rate-book.js';
+import type { Quote, QuoteSource } from './rate-answers.js';
 import { sendReadyAnswer } from './ready-answer.js';
 
 export const RATES_PATH = '/exchange-api/rates';

@@ -6,7 +6,7 @@ import { writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
 import { APP_ID_SCHEMA, ERROR_SCHEMA, NO_KEY } from './query-schema.js';
 import { queryOf, readQuery } from './query-string.js';
-import type { TableSource } from './rate-book.js';
+import type { TableSource } from './rate-answers.js';
 import { sendReadyAnswer } from './ready-answer.js';
 
 export const TABLE_PATH = '/exchange-api/table';

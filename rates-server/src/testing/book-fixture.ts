@@ -2,7 +2,8 @@
 import { parsePair, type Code } from '../catalogue.js';
 import { loadSnapshot } from '../providers/snapshot.js';
 import type { RateProvider } from '../providers/provider.js';
-import type { BookLog, RateBook } from '../rate-book.js';
+import type { BookLog } from '../rate-answers.js';
+import type { RateBook } from '../rate-book.js';
 import { makeTable, type RatesTable } from '../rates-table.js';
 
 export const snapshot = loadSnapshot();

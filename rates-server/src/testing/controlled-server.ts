@@ -13,7 +13,8 @@ import { sendError, writeError } from '../error-reply.js';
 import { HistoryBook, loadHistoryFile } from '../history.js';
 import { createLogging } from '../log.js';
 import { loadSnapshot } from '../providers/snapshot.js';
-import { makeQuote, RateBook } from '../rate-book.js';
+import { makeQuote } from '../rate-answers.js';
+import { RateBook } from '../rate-book.js';
 import type { SendQuote } from '../rates-route.js';
 import { KEY_RULE } from '../../../shared/service-key.mjs';
 

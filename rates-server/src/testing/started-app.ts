@@ -8,7 +8,8 @@ import { vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { createLogging } from '../log.js';
 import { loadSnapshot } from '../providers/snapshot.js';
-import { RateBook, type QuoteSource } from '../rate-book.js';
+import type { QuoteSource } from '../rate-answers.js';
+import { RateBook } from '../rate-book.js';
 
 export const KEY = '0123456789abcdef0123456789abcdef';
 export const OTHER_KEY = 'fedcba9876543210fedcba9876543210';
