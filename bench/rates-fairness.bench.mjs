@@ -261,6 +261,9 @@ async function main() {
     await new Promise((done) => setTimeout(done, 1000));
     const beside = await measured(SECONDS);
     const flooded = await nextMessage(flood);
+    // autocannon's workers keep the flood's process alive once it has reported: end it, or the
+    // run never ends and the idle floods run beside it.
+    await new Promise((done) => flood.once('exit', done).kill());
     report(
       round,
       'beside a history flood',

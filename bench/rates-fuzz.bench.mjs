@@ -94,7 +94,8 @@ async function stalledReader() {
 }
 
 async function main() {
-  const { hostileRequests, runHostile } = await import(testing('hostile-requests.js'));
+  const { hostileRequests } = await import(testing('hostile-requests.js'));
+  const { runHostile } = await import(testing('hostile-run.js'));
   const { showsKey } = await import(testing('key-scan.js'));
   const { trickle } = await import(testing('raw-http.js'));
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve', 'trace'], {

@@ -104,8 +104,10 @@ describe('configFromEnv', () => {
     ],
     ['a negative rate limit', { TOVANIX_RATES_KEY: KEY, TOVANIX_RATE_LIMIT_PER_MINUTE: '-1' }],
     ['no connections at all', { TOVANIX_RATES_KEY: KEY, TOVANIX_MAX_CONNECTIONS: '0' }],
-  ])('refuses %s', (_case, env) => {
-    expect(() => configFromEnv(env)).toThrow();
+  ])('refuses %s, naming the setting at fault', (_case, env) => {
+    // The key's own settings are named as "key"; any other by its variable.
+    const setting = Object.keys(env).find((name) => !name.startsWith('TOVANIX_RATES_KEY'));
+    expect(() => configFromEnv(env)).toThrow(setting ?? /key/i);
   });
 
   it('never repeats a bad key in its message', () => {

@@ -54,6 +54,10 @@ export function defaultMaxConnections(limit = fileLimit()): number {
  * takes the place of the oldest one that has sent nothing yet, and is refused only when there is
  * none: a crowd of idle connections cannot lock out a client that speaks. A connection silent
  * for `silentMs` is closed. What was refused or closed so is logged once a second, as counts.
+ * Node's own way, `server.maxConnections` with its header deadline, refuses at the cap: beside the
+ * 20,000 idle connections of `npm run bench:fairness`, the normal client then lost 12,000–13,800
+ * of its 19,000 requests and 42–56 of 180 fresh connections were answered; with the guard, none
+ * lost and every one answered.
  */
 export class ConnectionGuard implements ConnectionGate {
   /** Connections that have sent no byte yet, oldest first. */

@@ -1,23 +1,64 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyPluginCallback } from 'fastify';
 import { parsePair } from './catalogue.js';
+import { corsHeaders, type CorsHeaders } from './cors.js';
+import { serveEndpoint, type RoutePluginOptions } from './direct-route.js';
 import { writeError } from './error-reply.js';
-import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history.js';
+import { DEFAULT_DAYS, MAX_DAYS, MIN_DAYS, type HistorySource } from './history-data.js';
 import type { KeyRing } from './keys.js';
-import { corsFor, readQuery } from './rates-route.js';
+import {
+  APP_ID_SCHEMA,
+  BAD_CODE,
+  ERROR_SCHEMA,
+  NO_KEY,
+  PAIR_CODE_SCHEMA,
+  queryCheck,
+} from './query-schema.js';
+import { queryOf, readQuery } from './query-string.js';
 import { sendReadyAnswer } from './ready-answer.js';
 
 export const HISTORY_PATH = '/exchange-api/history';
-/** `code=EURSEK&days=365&app_id=<32 hex>` needs about 60; longer queries are refused unread. */
-const MAX_QUERY_LENGTH = 256;
-const WHOLE_NUMBER = /^\d{1,3}$/;
+const BAD_DAYS = `days must be a whole number from ${MIN_DAYS} to ${MAX_DAYS}`;
 
-/** The period asked for: 90 when absent, null for anything but a whole number from 7 to 365. */
-export function readDays(value: string | undefined | null): number | null {
-  if (value === undefined) return DEFAULT_DAYS;
-  if (value === null || !WHOLE_NUMBER.test(value)) return null;
-  const days = Number(value);
-  return days >= MIN_DAYS && days <= MAX_DAYS ? days : null;
-}
+/**
+ * Every spelling of a period taken: a whole number in range written plainly, no sign, no zero
+ * ahead. As a pattern of alternatives a history query is checked in 0.06 µs; with an `enum`,
+ * Ajv compares each of the 359 values in turn (0.76 µs, `node bench/rates-hand-made.bench.mjs`).
+ */
+const DAYS_SCHEMA = {
+  type: 'string',
+  pattern: `^(?:${Array.from({ length: MAX_DAYS - MIN_DAYS + 1 }, (_, i) => MIN_DAYS + i).join('|')})$`,
+} as const;
+
+export const HISTORY_SCHEMA = {
+  querystring: {
+    type: 'object',
+    properties: { code: PAIR_CODE_SCHEMA, days: DAYS_SCHEMA, app_id: APP_ID_SCHEMA },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['code', 'rates'],
+      properties: {
+        code: { type: 'string' },
+        rates: {
+          type: 'array',
+          items: {
+            type: 'object',
+            required: ['date', 'rate'],
+            properties: { date: { type: 'string' }, rate: { type: 'number' } },
+            additionalProperties: false,
+          },
+        },
+      },
+      additionalProperties: false,
+    },
+    '4xx': ERROR_SCHEMA,
+    '5xx': ERROR_SCHEMA,
+  },
+} as const;
+
+const checkQuery = queryCheck(HISTORY_SCHEMA.querystring);
 
 /**
  * GET/HEAD /exchange-api/history?code=EURSEK&days=90&app_id=<key>: a pair's daily rates, oldest
@@ -27,44 +68,40 @@ export function readDays(value: string | undefined | null): number | null {
  * repeated `app_id`, `code` or `days` counts as none.
  */
 export class HistoryEndpoint {
-  private readonly cors: (request: IncomingMessage, response: ServerResponse) => void;
+  private readonly cors: CorsHeaders;
 
   constructor(
     private readonly keys: KeyRing,
     private readonly history: HistorySource,
     corsOrigins: readonly string[] = [],
   ) {
-    this.cors = corsFor(corsOrigins);
+    this.cors = corsHeaders(corsOrigins);
   }
 
   /** Answers a GET or HEAD whose URL is `url`; returns the pair code it named, for the access line. */
   handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined {
     this.cors(request, response);
-    const mark = url.indexOf('?');
-    const query = mark < 0 ? '' : url.slice(mark + 1);
-    if (query.length > MAX_QUERY_LENGTH) {
+    const text = queryOf(url);
+    if (text === undefined) {
       writeError(response, 414, 'request URL too long');
       return undefined;
     }
-    const { code, appId, days: daysText } = readQuery(query);
-    if (!this.keys.accepts(appId)) {
-      writeError(response, 401, 'missing or unknown app_id');
+    const query = readQuery(text);
+    if (!this.keys.accepts(query.app_id)) {
+      writeError(response, 401, NO_KEY);
       return undefined;
     }
-    const pair = parsePair(code);
+    const refused = checkQuery(query);
+    const pair = refused === 'code' ? undefined : parsePair(query.code);
     if (!pair) {
-      writeError(
-        response,
-        400,
-        'code must be two supported currency codes in upper case, such as EURSEK',
-      );
+      writeError(response, 400, BAD_CODE);
       return undefined;
     }
-    const days = readDays(daysText);
-    if (days === null) {
-      writeError(response, 400, `days must be a whole number from ${MIN_DAYS} to ${MAX_DAYS}`);
+    if (refused !== undefined) {
+      writeError(response, 400, BAD_DAYS);
       return pair.code;
     }
+    const days = query.days === undefined ? DEFAULT_DAYS : Number(query.days);
     sendReadyAnswer(
       request,
       response,
@@ -74,3 +111,20 @@ export class HistoryEndpoint {
     return pair.code;
   }
 }
+
+export interface HistoryRouteOptions extends RoutePluginOptions {
+  keys: KeyRing;
+  history: HistorySource;
+}
+
+/** The history route: answered on the hot path, with the Fastify routes beside it. */
+export const historyRoute: FastifyPluginCallback<HistoryRouteOptions> = (app, options, done) => {
+  const endpoint = new HistoryEndpoint(options.keys, options.history, options.corsOrigins);
+  serveEndpoint(
+    app,
+    options.directRoutes,
+    { path: HISTORY_PATH, handle: (q, r, url) => endpoint.handle(q, r, url) },
+    HISTORY_SCHEMA,
+  );
+  done();
+};

@@ -1,48 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from './app.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODES, parsePair, type Pair } from './catalogue.js';
-import { createLogging } from './log.js';
-import { HistoryBook, loadHistoryFile, type History, type HistoryProvider } from './history.js';
+import type { History, HistoryProvider } from './history-data.js';
+import { HistoryBook, loadHistoryFile } from './history.js';
 import { parseEcbHistory } from './providers/ecb.js';
 import { loadSnapshot } from './providers/snapshot.js';
-import { RateBook } from './rate-book.js';
 import type { RatesTable } from './rates-table.js';
-import { expectRefusal } from './testing/error-shape.js';
+import { FIXTURE, fixtureFile, writeHistory } from './testing/history-fixture.js';
 
-const KEY = '0123456789abcdef0123456789abcdef';
 const pair = (code: string): Pair => parsePair(code) as Pair;
 
-/**
- * Five dated days of three currencies. NOK has no figure on 06-03 (a gap), and nothing at all is
- * known of 06-04.
- */
-const FIXTURE = {
-  base: 'EUR',
-  columns: ['NOK', 'SEK', 'GBP'],
-  days: [
-    ['2026-06-01', 11.5, 11.0, 0.85],
-    ['2026-06-02', 11.6, 11.2, 0.86],
-    ['2026-06-03', null, 11.1, 0.84],
-    ['2026-06-05', 11.4, 10.9, 0.83],
-    ['2026-06-09', 11.8, 11.3, 0.87],
-  ],
-};
-
-let folder: string;
 let file: History;
+let remove: () => void;
 
-beforeAll(() => {
-  folder = mkdtempSync(join(tmpdir(), 'tovanix-history-test-'));
-  const path = join(folder, 'history.json');
-  writeFileSync(path, JSON.stringify(FIXTURE));
-  file = loadHistoryFile(path);
-});
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+beforeAll(() => ({ file, remove } = fixtureFile()));
+afterAll(() => remove());
 
 /** A feed that answers what it is given next: a list of days or a failure. */
 function feed(...answers: (RatesTable[] | Error)[]): HistoryProvider {
@@ -203,9 +174,12 @@ describe('history file', () => {
     ['a bad date', { ...FIXTURE, days: [['2026-02-30x', 11.5, 11.0, 0.85]] }],
     ['an unknown column', { ...FIXTURE, columns: ['NOK', 'SEK', 'USD'] }],
   ])('refuses %s', (_case, document) => {
-    const path = join(folder, 'bad.json');
-    writeFileSync(path, JSON.stringify(document));
-    expect(() => loadHistoryFile(path)).toThrow(/history/);
+    const { path, remove } = writeHistory(document);
+    try {
+      expect(() => loadHistoryFile(path)).toThrow(/history/);
+    } finally {
+      remove();
+    }
   });
 
   it('as committed, gives every pair a year of days that ends with the snapshot', () => {
@@ -246,121 +220,5 @@ describe('ECB 90-day feed', () => {
     ['an undated document', xml('')],
   ])('refuses the whole document with %s', (_case, text) => {
     expect(() => parseEcbHistory(text)).toThrow(/ecb/);
-  });
-});
-
-describe('GET /exchange-api/history', () => {
-  let app: FastifyInstance;
-  let base: string;
-  let written = '';
-  const get = (query: string, init?: RequestInit) =>
-    fetch(`${base}/exchange-api/history?${query}`, init);
-
-  beforeAll(async () => {
-    app = await buildApp({
-      keys: [KEY],
-      quotes: new RateBook({ snapshot: loadSnapshot() }),
-      history: new HistoryBook({ file }),
-      logging: createLogging('info', logStream()),
-    });
-    base = await app.listen({ host: '127.0.0.1', port: 0 });
-  });
-  afterAll(() => app.close());
-
-  function logStream(): PassThrough {
-    const stream = new PassThrough();
-    stream.on('data', (chunk: Buffer) => (written += chunk.toString()));
-    return stream;
-  }
-
-  it('logs each request by its route and code, never its key', async () => {
-    written = '';
-    await get(`code=EURSEK&days=30&app_id=${KEY}`);
-    await get(`code=EURXXX&app_id=${KEY}`);
-    // Lines reach the stream in batches, a few milliseconds after the answers.
-    await vi.waitFor(() => expect(written.match(/"msg":"request"/g)).toHaveLength(2));
-    const lines = written
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line) as Record<string, unknown>)
-      .filter((line) => line['msg'] === 'request');
-    expect(lines).toEqual([
-      expect.objectContaining({ route: '/exchange-api/history', code: 'EURSEK', status: 200 }),
-      expect.objectContaining({ route: '/exchange-api/history', status: 400 }),
-    ]);
-    expect(lines[1]).not.toHaveProperty('code');
-    expect(written).not.toContain(KEY);
-  });
-
-  it('answers the pair, oldest first, with cacheable headers', async () => {
-    const response = await get(`code=NOKSEK&days=7&app_id=${KEY}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(response.headers.get('cache-control')).toBe('public, max-age=3600');
-    expect(await response.json()).toEqual({
-      code: 'NOKSEK',
-      rates: [
-        { date: '2026-06-05', rate: 10.9 / 11.4 },
-        { date: '2026-06-09', rate: 11.3 / 11.8 },
-      ],
-    });
-  });
-
-  it('covers 90 days unless told, and any whole number of days from 7 to 365', async () => {
-    const count = async (query: string) =>
-      ((await (await get(`code=EURSEK${query}&app_id=${KEY}`)).json()) as { rates: unknown[] })
-        .rates.length;
-    expect(await count('')).toBe(5);
-    expect(await count('&days=7')).toBe(3);
-    expect(await count('&days=365')).toBe(5);
-  });
-
-  it('answers 304 to its entity tag, and HEAD without a body', async () => {
-    const first = await get(`code=EURSEK&app_id=${KEY}`);
-    const etag = first.headers.get('etag') ?? '';
-    expect(etag).toMatch(/^"[\w-]+"$/);
-    const again = await get(`code=EURSEK&app_id=${KEY}`, { headers: { 'if-none-match': etag } });
-    expect(again.status).toBe(304);
-    const other = await get(`code=EURSEK&days=7&app_id=${KEY}`, {
-      headers: { 'if-none-match': etag },
-    });
-    expect(other.status).toBe(200);
-    const head = await get(`code=EURSEK&app_id=${KEY}`, { method: 'HEAD' });
-    expect(head.status).toBe(200);
-    expect(await head.text()).toBe('');
-  });
-
-  it.each([
-    ['no key', 401, 'code=EURSEK'],
-    ['a wrong key', 401, `code=EURSEK&app_id=${'0'.repeat(32)}`],
-    ['a repeated key', 401, `code=EURSEK&app_id=${KEY}&app_id=${KEY}`],
-    ['a bad code without a key', 401, 'code=EURXXX&days=1'],
-    ['an unknown code', 400, `code=EURXXX&app_id=${KEY}`],
-    ['a lower-case code', 400, `code=eursek&app_id=${KEY}`],
-    ['a repeated code', 400, `code=EURSEK&code=EURSEK&app_id=${KEY}`],
-    ['6 days', 400, `code=EURSEK&days=6&app_id=${KEY}`],
-    ['366 days', 400, `code=EURSEK&days=366&app_id=${KEY}`],
-    ['a fraction of days', 400, `code=EURSEK&days=7.5&app_id=${KEY}`],
-    ['days in words', 400, `code=EURSEK&days=abc&app_id=${KEY}`],
-    ['no number of days', 400, `code=EURSEK&days=&app_id=${KEY}`],
-    ['negative days', 400, `code=EURSEK&days=-30&app_id=${KEY}`],
-    ['repeated days', 400, `code=EURSEK&days=30&days=30&app_id=${KEY}`],
-    ['a long query', 414, `code=EURSEK&app_id=${KEY}&pad=${'x'.repeat(300)}`],
-  ])('refuses %s with %i in the service error shape', async (_case, status, query) => {
-    await expectRefusal(await get(query), status, KEY);
-  });
-
-  it('answers a spelling of the path only the router resolves as the path itself', async () => {
-    const plain = await get(`code=NOKSEK&days=7&app_id=${KEY}`);
-    const escaped = await fetch(`${base}/exchange-api/h%69story?code=NOKSEK&days=7&app_id=${KEY}`);
-    expect(escaped.status).toBe(200);
-    expect(escaped.headers.get('etag')).toBe(plain.headers.get('etag'));
-    expect(await escaped.text()).toBe(await plain.text());
-  });
-
-  it('takes only GET and HEAD', async () => {
-    const response = await get(`code=EURSEK&app_id=${KEY}`, { method: 'POST' });
-    expect(response.status).toBe(405);
-    expect(response.headers.get('allow')).toBe('GET, HEAD');
   });
 });

@@ -5,7 +5,8 @@ import autocannon from 'autocannon';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configFromEnv } from './config.js';
 import { startService, type RunningService } from './service.js';
-import { hostileRequests, runHostile } from './testing/hostile-requests.js';
+import { hostileRequests } from './testing/hostile-requests.js';
+import { runHostile } from './testing/hostile-run.js';
 import { showsKey } from './testing/key-scan.js';
 
 const KEY = '3f1e0c9a8b7d6e5f4a3b2c1d0e9f8a7b';

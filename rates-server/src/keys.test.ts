@@ -43,6 +43,6 @@ describe('KeyRing', () => {
     const bad = `${KEY.slice(0, 31)}\u0161`;
     expect(() => new KeyRing([KEY, bad])).toThrow(/key #2/);
     expect(() => new KeyRing([KEY, bad])).not.toThrow(bad);
-    expect(() => new KeyRing([])).toThrow();
+    expect(() => new KeyRing([])).toThrow(/at least one service key/);
   });
 });

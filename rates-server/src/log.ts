@@ -9,7 +9,11 @@ import { LogSink, type SinkTarget } from './log-sink.js';
 const KEY_LIKE = /(?:[0-9a-f]|%(?:3[0-9]|[46][1-6])){32,}/gi;
 export const REDACTED = '[redacted]';
 
-/** Whether `text` has 32 hex digits in a row; a plain loop, far quicker here than a pattern. */
+/**
+ * Whether `text` has 32 hex digits in a row; a plain loop, quicker here than the pattern: a
+ * 90-character error message with no key is let through in 0.29 µs, where the pattern alone takes
+ * 0.46 µs (`node bench/rates-hand-made.bench.mjs`).
+ */
 function hasHexRun(text: string): boolean {
   let run = 0;
   for (let i = 0; i < text.length; i += 1) {

@@ -1,37 +1,26 @@
 import { CODES, type Code, type Pair } from './catalogue.js';
 import { FigureGate, loadRanges, type Ranges } from './plausible-figures.js';
+import type { RatesTable } from './rates-table.js';
 import {
-  isIsoDate,
-  isUsableFigure,
-  RefusedFigures,
-  shown,
-  type RatesTable,
-} from './rates-table.js';
+  logFeedFailure,
+  logServedTables,
+  refusedTable,
+  servedSummary,
+  takeFigures,
+} from './book-intake.js';
 import type { RateProvider } from './providers/provider.js';
 import { PeriodicRefresh } from './periodic-refresh.js';
-import { readyAnswer, type ReadyAnswer } from './ready-answer.js';
-
-/** A ready answer for one pair. */
-export type Quote = ReadyAnswer;
-
-export interface QuoteSource {
-  quote(pair: Pair): Quote;
-  /** How long a shared cache may keep an answer: until the next scheduled refresh, at most an hour. */
-  maxAgeSeconds(): number;
-}
-
-/** The whole table the pairs are divided from, for a client that keeps it for offline use. */
-export interface TableSource {
-  table(): ReadyAnswer;
-  /** As for the pairs: until the next scheduled refresh, at most an hour. */
-  maxAgeSeconds(): number;
-}
-
-export interface BookLog {
-  info(data: object, message: string): void;
-  warn(data: object, message: string): void;
-  error(data: object, message: string): void;
-}
+import {
+  buildAnswers,
+  MAX_CACHE_SECONDS,
+  type BookLog,
+  type Figure,
+  type Health,
+  type Quote,
+  type QuoteSource,
+  type TableSource,
+} from './rate-answers.js';
+import type { ReadyAnswer } from './ready-answer.js';
 
 export interface RateBookOptions {
   /** Live providers, most trusted first. The snapshot is always consulted after them. */
@@ -51,32 +40,7 @@ export interface RateBookOptions {
   log?: BookLog;
 }
 
-/** What an operator's health check reads: where the answers come from and whether that is fresh. */
-export interface Health {
-  /** False when live feeds are configured and none has given a table within the age limit. */
-  fresh: boolean;
-  source: string;
-  rateDate: string;
-  ageDays: number;
-}
-
-interface Figure {
-  perEur: number;
-  date: string;
-  source: string;
-}
-
-export const MAX_CACHE_SECONDS = 3600;
 const DAY_MS = 86_400_000;
-
-export function makeQuote(rate: number, rateDate: string): Quote {
-  return readyAnswer(JSON.stringify({ rate, rateDate }));
-}
-
-/** A figure for a log line: a number as itself, anything JSON cannot carry (Infinity, text) as text. */
-export function loggedFigure(figure: unknown): number | string {
-  return typeof figure === 'number' && Number.isFinite(figure) ? figure : shown(figure);
-}
 
 const byDateDesc = (a: { date: string }, b: { date: string }): number =>
   a.date < b.date ? 1 : a.date > b.date ? -1 : 0;
@@ -186,76 +150,20 @@ export class RateBook implements QuoteSource, TableSource {
   }
 
   private noteFailure(name: string, reason: unknown): void {
-    if (reason instanceof RefusedFigures) {
-      for (const refusal of reason.refusals)
-        this.log?.error(
-          {
-            source: name,
-            code: refusal.code,
-            figure: loggedFigure(refusal.figure),
-            kept: this.live.get(name)?.get(refusal.code)?.perEur ?? null,
-            reason: refusal.reason,
-          },
-          'rates: the feed sent an unusable figure; keeping the last good table',
-        );
-      return;
-    }
-    this.log?.warn(
-      { provider: name, reason: reason instanceof Error ? reason.message : String(reason) },
-      'rates: refresh failed; keeping the last good table',
+    logFeedFailure(
+      this.log,
+      name,
+      reason,
+      (code) => this.live.get(name)?.get(code)?.perEur ?? null,
     );
   }
 
   /** Takes the plausible figures of a provider's new table; refuses it whole when it is older. */
   private take(name: string, table: RatesTable): void {
-    // A table the feed should never have sent: refused and logged as a fault, like a bad figure.
-    const problem = this.datingProblem(table);
-    if (problem) {
-      this.log?.error(
-        { source: name, date: table.date },
-        `rates: ${problem}; keeping the last good table`,
-      );
-      return;
-    }
-    const newest = this.newest.get(name);
-    if (newest !== undefined && table.date < newest) {
-      this.log?.error(
-        { source: name, date: table.date, kept: newest },
-        'rates: the feed sent an older table; keeping the newer one',
-      );
-      return;
-    }
+    const refusal = refusedTable(name, table, this.newest.get(name), this.now());
+    if (refusal) return void this.log?.error(...refusal);
     const figures = this.live.get(name) ?? new Map<Code, Figure>();
-    let taken = 0;
-    let refused = 0;
-    for (const code of CODES) {
-      const perEur = table.perEur[code];
-      if (code === 'EUR' || perEur === undefined) continue;
-      const last = figures.get(code)?.perEur ?? this.served[code].perEur;
-      const verdict = this.gate.judge(name, code, perEur, table.date, last);
-      if (verdict.taken) {
-        figures.set(code, { perEur, date: table.date, source: name });
-        taken += 1;
-        if (verdict.confirmed)
-          this.log?.warn(
-            { source: name, code, figure: perEur, was: last, date: table.date },
-            'rates: a large move confirmed by a later edition; taken',
-          );
-      } else {
-        refused += 1;
-        this.log?.error(
-          {
-            source: name,
-            code,
-            figure: loggedFigure(perEur),
-            kept: last,
-            date: table.date,
-            reason: verdict.reason,
-          },
-          'rates: figure refused; keeping the last good one',
-        );
-      }
-    }
+    const { taken, refused } = takeFigures(this.gate, this.log, name, table, figures, this.served);
     this.live.set(name, figures);
     this.newest.set(name, table.date);
     const data = { provider: name, date: table.date, codes: taken, refused };
@@ -265,14 +173,6 @@ export class RateBook implements QuoteSource, TableSource {
         data,
         `rates: table older than ${this.maxAgeDays} days; used only where nothing fresher has a figure`,
       );
-  }
-
-  /** Why a table cannot be used at all; an old one still can. */
-  private datingProblem(table: RatesTable): string | undefined {
-    if (!isIsoDate(table.date)) return 'undated table';
-    if (Date.parse(`${table.date}T00:00:00Z`) > this.now() + 2 * DAY_MS)
-      return 'table dated in the future';
-    return undefined;
   }
 
   private isFresh(date: string): boolean {
@@ -307,19 +207,17 @@ export class RateBook implements QuoteSource, TableSource {
 
   /** Logs which tables the answers come from and how old the oldest figure is, whenever that changes. */
   private logServed(): void {
-    const used = new Map<string, string>();
-    for (const code of CODES)
-      if (code !== 'EUR') used.set(this.served[code].source, this.served[code].date);
-    const summary = [...used].map(([source, date]) => `${source} ${date}`).join(', ');
-    if (summary === this.servedSummary) return;
-    this.servedSummary = summary;
-    const oldest = [...used.values()].reduce((a, b) => (a < b ? a : b));
-    const ageDays = this.ageDays(oldest);
-    const data = { tables: Object.fromEntries(used), oldest, ageDays };
+    const summary = servedSummary(this.served);
+    if (summary.text === this.servedSummary) return;
+    this.servedSummary = summary.text;
+    const ageDays = this.ageDays(summary.oldest);
     // With no live feed configured the snapshot's age is expected, not a fault.
-    if (this.providers.length > 0 && ageDays > this.maxAgeDays)
-      this.log?.warn(data, `rates: serving figures up to ${ageDays} days old`);
-    else this.log?.info(data, `rates: serving figures up to ${ageDays} days old`);
+    logServedTables(
+      this.log,
+      summary,
+      ageDays,
+      this.providers.length > 0 && ageDays > this.maxAgeDays,
+    );
   }
 
   private merge(): Record<Code, Figure> {
@@ -342,45 +240,10 @@ export class RateBook implements QuoteSource, TableSource {
     return merged;
   }
 
-  /**
-   * Prepares the answer of every pair. As a last guard, a cross rate that is not a finite positive
-   * number (a figure so small or large that the division overflows) is never served: the pair
-   * keeps its last good answer.
-   */
+  /** Prepares the answer of every pair and the table from the figures served. */
   private rebuild(): void {
-    const merged = this.served;
-    const quotes = new Map<string, Quote>();
-    for (const source of CODES) {
-      for (const target of CODES) {
-        const code = source + target;
-        const dates = [source, target].filter((c) => c !== 'EUR').map((c) => merged[c].date);
-        // Figures from two tables: the pair is only as recent as the older one.
-        const rateDate =
-          dates.length > 0 ? dates.reduce((a, b) => (a < b ? a : b)) : merged['EUR'].date;
-        const rate = source === target ? 1 : merged[target].perEur / merged[source].perEur;
-        const kept = this.quotes.get(code);
-        if (isUsableFigure(rate)) quotes.set(code, makeQuote(rate, rateDate));
-        else if (kept) {
-          quotes.set(code, kept);
-          this.log?.error(
-            { code, rate: loggedFigure(rate) },
-            'rates: a cross rate is not a finite positive number; keeping the last good answer',
-          );
-        } else throw new Error(`rates: ${code} is not a finite positive number`);
-      }
-    }
+    const { quotes, table } = buildAnswers(this.served, this.quotes, this.log);
     this.quotes = quotes;
-    this.tableAnswer = makeTableAnswer(merged);
+    this.tableAnswer = table;
   }
-}
-
-/**
- * `{"base":"EUR","rateDate":…,"rates":{…}}` in catalogue order: the figures the pairs are divided
- * from, dated like a pair, by the oldest figure in it.
- */
-function makeTableAnswer(merged: Record<Code, Figure>): ReadyAnswer {
-  const dates = CODES.filter((code) => code !== 'EUR').map((code) => merged[code].date);
-  const rateDate = dates.reduce((a, b) => (a < b ? a : b));
-  const rates = Object.fromEntries(CODES.map((code) => [code, merged[code].perEur]));
-  return readyAnswer(JSON.stringify({ base: 'EUR', rateDate, rates }));
 }

@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { entityTag, matchesEtag } from './etag.js';
 
 /** An answer built once and sent as it is: the JSON body (as text and as bytes) and its strong entity tag. */
 export interface ReadyAnswer {
@@ -12,17 +12,8 @@ export function readyAnswer(body: string): ReadyAnswer {
   return {
     body,
     bytes: Buffer.from(body),
-    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+    etag: entityTag(body),
   };
-}
-
-export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  const text = Array.isArray(header) ? header.join(',') : header;
-  return text.split(',').some((candidate) => {
-    const tag = candidate.trim();
-    return tag === '*' || tag.replace(/^W\//, '') === etag;
-  });
 }
 
 /**

@@ -1,11 +1,33 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyPluginCallback } from 'fastify';
+import { corsHeaders, type CorsHeaders } from './cors.js';
+import { serveEndpoint, type RoutePluginOptions } from './direct-route.js';
 import { writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
-import type { TableSource } from './rate-book.js';
-import { corsFor, MAX_QUERY_LENGTH, readQuery } from './rates-route.js';
+import { APP_ID_SCHEMA, ERROR_SCHEMA, NO_KEY } from './query-schema.js';
+import { queryOf, readQuery } from './query-string.js';
+import type { TableSource } from './rate-answers.js';
 import { sendReadyAnswer } from './ready-answer.js';
 
 export const TABLE_PATH = '/exchange-api/table';
+
+export const TABLE_SCHEMA = {
+  querystring: { type: 'object', properties: { app_id: APP_ID_SCHEMA } },
+  response: {
+    200: {
+      type: 'object',
+      required: ['base', 'rateDate', 'rates'],
+      properties: {
+        base: { type: 'string' },
+        rateDate: { type: 'string' },
+        rates: { type: 'object', additionalProperties: { type: 'number' } },
+      },
+      additionalProperties: false,
+    },
+    '4xx': ERROR_SCHEMA,
+    '5xx': ERROR_SCHEMA,
+  },
+} as const;
 
 /**
  * GET/HEAD /exchange-api/table?app_id=<key>: every catalogue code's per-euro figure and the
@@ -13,24 +35,22 @@ export const TABLE_PATH = '/exchange-api/table';
  * request like the rates, with the same key rule: a repeated or missing `app_id` is no key.
  */
 export class TableEndpoint {
-  private readonly cors: (request: IncomingMessage, response: ServerResponse) => void;
+  private readonly cors: CorsHeaders;
 
   constructor(
     private readonly keys: KeyRing,
     private readonly source: TableSource,
     corsOrigins: readonly string[] = [],
   ) {
-    this.cors = corsFor(corsOrigins);
+    this.cors = corsHeaders(corsOrigins);
   }
 
   /** Answers a GET or HEAD whose URL is `url`; it names no pair for the access line. */
   handle(request: IncomingMessage, response: ServerResponse, url: string): undefined {
     this.cors(request, response);
-    const mark = url.indexOf('?');
-    const query = mark < 0 ? '' : url.slice(mark + 1);
-    if (query.length > MAX_QUERY_LENGTH) writeError(response, 414, 'request URL too long');
-    else if (!this.keys.accepts(readQuery(query).appId))
-      writeError(response, 401, 'missing or unknown app_id');
+    const query = queryOf(url);
+    if (query === undefined) writeError(response, 414, 'request URL too long');
+    else if (!this.keys.accepts(readQuery(query).app_id)) writeError(response, 401, NO_KEY);
     else
       sendReadyAnswer(
         request,
@@ -41,3 +61,20 @@ export class TableEndpoint {
     return undefined;
   }
 }
+
+export interface TableRouteOptions extends RoutePluginOptions {
+  keys: KeyRing;
+  table: TableSource;
+}
+
+/** The table route: answered on the hot path, with the Fastify routes beside it. */
+export const tableRoute: FastifyPluginCallback<TableRouteOptions> = (app, options, done) => {
+  const endpoint = new TableEndpoint(options.keys, options.table, options.corsOrigins);
+  serveEndpoint(
+    app,
+    options.directRoutes,
+    { path: TABLE_PATH, handle: (q, r, url) => endpoint.handle(q, r, url) },
+    TABLE_SCHEMA,
+  );
+  done();
+};

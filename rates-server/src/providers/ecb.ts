@@ -1,7 +1,7 @@
 import { XMLParser } from 'fast-xml-parser';
 import { isCode, type Code } from '../catalogue.js';
 import { makeTable, RefusedFigures, shown, type RatesTable, type Refusal } from '../rates-table.js';
-import type { HistoryProvider } from '../history.js';
+import type { HistoryProvider } from '../history-data.js';
 import type { HttpGet, RateProvider } from './provider.js';
 
 export const ECB_DAILY_URL = 'https://www.ecb.europa.eu/stats/eurofxref/eurofxref-daily.xml';

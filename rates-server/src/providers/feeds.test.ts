@@ -73,7 +73,8 @@ describe('currency-api euro table', () => {
     ['truncated JSON', CURRENCY_API.slice(0, 80)],
     ['a code given twice', CURRENCY_API.replace('"sek":10.87541', '"sek":10.87541,"sek":11.9')],
   ])('refuses %s', (_case, text) => {
-    expect(() => parseCurrencyApi(text)).toThrow();
+    // A refusal of the document, never a fault of ours reading it (a TypeError).
+    expect(() => parseCurrencyApi(text)).toThrow(/^currency-api: |JSON/);
   });
 
   it('falls over to the next mirror when the first fails or serves garbage', async () => {

@@ -85,7 +85,9 @@ describe('controlled rates server', () => {
 
   it('drops the connection without an answer for "drop"', async () => {
     await control('PUT', 'pairs/EURPLN', { fail: 'drop' });
-    await expect(rate('EURPLN')).rejects.toThrow();
+    await expect(rate('EURPLN')).rejects.toThrow(
+      expect.objectContaining({ message: 'fetch failed', cause: expect.any(Error) }),
+    );
     expect(await counts()).toEqual({ EURPLN: 1 });
   });
 

@@ -13,9 +13,10 @@ import { sendError, writeError } from '../error-reply.js';
 import { HistoryBook, loadHistoryFile } from '../history.js';
 import { createLogging } from '../log.js';
 import { loadSnapshot } from '../providers/snapshot.js';
-import { makeQuote, RateBook } from '../rate-book.js';
+import { makeQuote } from '../rate-answers.js';
+import { RateBook } from '../rate-book.js';
 import type { SendQuote } from '../rates-route.js';
-import { KEY_RULE } from '../../../shared/service-key.mjs';
+import { readArgs } from './controlled-server-args.js';
 
 export const FAILURES = ['drop', 'hang', '500', 'malformed', 'nan'] as const;
 export type Failure = (typeof FAILURES)[number];
@@ -223,31 +224,6 @@ export async function startControlledServer(
   return {
     url: `http://${host}:${port}`,
     close: () => app.close(),
-  };
-}
-
-function readArgs(argv: readonly string[]): ControlledServerOptions {
-  const value = (flag: string): string | undefined => {
-    const at = argv.indexOf(flag);
-    return at >= 0 ? argv[at + 1] : undefined;
-  };
-  const key = value('--key') ?? process.env['TOVANIX_RATES_KEY'];
-  if (!key) throw new Error(`--key <${KEY_RULE}> is required`);
-  const port = Number(value('--port') ?? '0');
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error('--port must be a port number');
-  const staticDir = value('--static');
-  const cors = value('--cors');
-  const connect = value('--connect');
-  return {
-    key,
-    port,
-    host: value('--host') ?? '127.0.0.1',
-    staticDir: staticDir ? resolve(staticDir) : undefined,
-    logLevel: value('--log-level') ?? 'warn',
-    corsOrigins: cors ? cors.split(',') : undefined,
-    appConnectOrigins: connect ? connect.split(',') : undefined,
-    today: value('--today') || undefined,
   };
 }
 
