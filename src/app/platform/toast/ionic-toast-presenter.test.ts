@@ -6,11 +6,17 @@ import { IonicToastPresenter } from './ionic-toast-presenter';
 describe('IonicToastPresenter', () => {
   let shown: { message: string; positionAnchor?: HTMLElement; close: () => void }[];
   let presenter: IonicToastPresenter;
+  /** Holds each toast's making until let go, when set. */
+  let making: Promise<void> | undefined;
+  let removed: string[];
 
   beforeEach(() => {
     shown = [];
+    making = undefined;
+    removed = [];
     const controller = {
       create: async (options: { message: string; positionAnchor?: HTMLElement }) => {
+        await making;
         let close = () => undefined as void;
         const gone = new Promise<void>((resolve) => (close = resolve));
         return {
@@ -20,6 +26,7 @@ describe('IonicToastPresenter', () => {
             close();
             return true;
           },
+          remove: () => void removed.push(options.message),
         };
       },
     };
@@ -82,6 +89,25 @@ describe('IonicToastPresenter', () => {
     shown[1].close();
     await settle();
     expect(shown.at(-1)?.message).toBe('Please check you connection');
+  });
+
+  it('leaves no toast in the page that a newer one of its group replaced while it was made', async () => {
+    let made = () => undefined as void;
+    making = new Promise<void>((resolve) => (made = resolve));
+    const connection = (mode: string) =>
+      void presenter.show({
+        message: `You are now using the ${mode} mode`,
+        duration: 1500,
+        position: 'bottom',
+        group: 'connection',
+      });
+    connection('Offline');
+    await settle();
+    connection('Online');
+    made();
+    await settle();
+    expect(removed).toEqual(['You are now using the Offline mode']);
+    expect(shown.map((t) => t.message)).toEqual(['You are now using the Online mode']);
   });
 
   it('anchors bottom toasts above the tab bar, waiting a moment for it at start', async () => {

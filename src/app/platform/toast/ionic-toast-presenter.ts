@@ -62,8 +62,11 @@ export class IonicToastPresenter implements ToastPresenter {
           cssClass: `toast-${next.position}`,
           positionAnchor: next.position === 'bottom' ? await this.tabBar() : undefined,
         });
-        // Replaced while it was being made: it is not shown at all.
-        if (lane.replaced) continue;
+        // Replaced while it was being made: it is not shown at all, nor left in the page.
+        if (lane.replaced) {
+          toast.remove();
+          continue;
+        }
         lane.current = toast;
         await toast.present();
         await toast.onDidDismiss();
