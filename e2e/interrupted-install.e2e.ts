@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CODES } from '../shared/catalogue.mjs';
+import { CODES } from '../common/catalogue.mjs';
 import { flagImageOf } from '../src/app/domain/flag-image';
 import { rates, waitForReady } from './support/app';
 import { launchOptions } from './support/browser';

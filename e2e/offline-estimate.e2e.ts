@@ -15,7 +15,7 @@ import { E2E_KEY, E2E_PORT } from './support/constants';
 import { amount, manual, result } from './support/converter';
 import { pickCurrency } from './support/settings';
 import { dayShown } from './support/today';
-import { CODES } from '../shared/catalogue.mjs';
+import { CODES } from '../common/catalogue.mjs';
 
 interface Kept {
   rateDate: string;

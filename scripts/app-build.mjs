@@ -21,7 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const BUILD_INPUTS = [
   'src',
   'public',
-  'shared',
+  'common',
   'angular.json',
   'tsconfig.json',
   'tsconfig.app.json',

@@ -68,7 +68,7 @@ function everyInput() {
   for (const project of Object.values(angular.projects)) collect(project.architect.build);
   for (const [script] of buildSteps(repo, join(repo, 'www'))) named.add(relative(repo, script));
   for (const art of readdirSync(join(repo, 'scripts/art'))) named.add(`scripts/art/${art}`);
-  for (const shared of readdirSync(join(repo, 'shared'))) named.add(`shared/${shared}`);
+  for (const fact of readdirSync(join(repo, 'common'))) named.add(`common/${fact}`);
   const files = [...named].filter(
     (file) =>
       !file.startsWith('node_modules/') &&

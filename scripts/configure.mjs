@@ -3,7 +3,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { KEY_PATTERN, KEY_RULE } from '../shared/service-key.mjs';
+import { KEY_PATTERN, KEY_RULE } from '../common/service-key.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { CODES } from '../shared/catalogue.mjs';
+import { CODES } from '../common/catalogue.mjs';
 import { PEGS } from './import-snapshot.mjs';
 
 const run = promisify(execFile);

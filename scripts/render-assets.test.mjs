@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CODES } from '../shared/catalogue.mjs';
+import { CODES } from '../common/catalogue.mjs';
 
 const script = resolve(import.meta.dirname, 'render-assets.mjs');
 

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { KEY_PATTERN, KEY_RULE } from '../shared/service-key.mjs';
+import { KEY_PATTERN, KEY_RULE } from '../common/service-key.mjs';
 import { buildApp, buildIsCurrent, buildSteps, stampFor } from './app-build.mjs';
 import { checkOrigin } from './configure.mjs';
 

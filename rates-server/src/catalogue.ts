@@ -1,4 +1,4 @@
-import { CODES } from '../../shared/catalogue.mjs';
+import { CODES } from '../../common/catalogue.mjs';
 
 /** The 25 currencies the app offers, in catalogue order (one list, shared with the app). */
 export { CODES };

@@ -1,5 +1,5 @@
 import proxyAddr from '@fastify/proxy-addr';
-import { KEY_PATTERN, KEY_RULE } from '../../shared/service-key.mjs';
+import { KEY_PATTERN, KEY_RULE } from '../../common/service-key.mjs';
 import { CODES, isCode, type Code } from './catalogue.js';
 import { CURRENCY_API_URLS } from './providers/currency-api.js';
 import { ECB_DAILY_URL, ECB_HISTORY_URL } from './providers/ecb.js';

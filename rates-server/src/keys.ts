@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { KEY_PATTERN, KEY_RULE } from '../../shared/service-key.mjs';
+import { KEY_PATTERN, KEY_RULE } from '../../common/service-key.mjs';
 
 /** The service keys that may call the rates endpoint. */
 export class KeyRing {

@@ -1,4 +1,4 @@
-import { CODES } from '../../shared/catalogue.mjs';
+import { CODES } from '../../common/catalogue.mjs';
 import { TEST_DAY } from './test-clock';
 
 /** A complete per-euro table for unit tests: the euro at 1, every other code at a figure of its own. */

@@ -1,7 +1,7 @@
 // The controlled server's command line: `--key`, `--port`, `--host`, `--static`, `--log-level`,
 // `--cors`, `--connect` and `--today`.
 import { resolve } from 'node:path';
-import { KEY_RULE } from '../../../shared/service-key.mjs';
+import { KEY_RULE } from '../../../common/service-key.mjs';
 import type { ControlledServerOptions } from './controlled-server.js';
 
 export function readArgs(argv: readonly string[]): ControlledServerOptions {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CODES } from '../../../shared/catalogue.mjs';
+import { CODES } from '../../../common/catalogue.mjs';
 import { CurrencyClass } from '../domain/currency-class';
 
 /** Label and symbol of each catalogue code; the order is the catalogue's own. */

@@ -1,4 +1,4 @@
-import { CODES } from '../../../shared/catalogue.mjs';
+import { CODES } from '../../../common/catalogue.mjs';
 
 /** The rates service's whole table: each catalogue code's units per euro, and its date. */
 export interface RateTable {

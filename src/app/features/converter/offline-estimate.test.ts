@@ -6,7 +6,7 @@ import { FakeModals } from '../../../testing/fake-modals';
 import { answerRate, rateRequestUrl } from '../../../testing/rate-requests';
 import { renderPage, type RenderedPage } from '../../../testing/render-page';
 import { AdsService } from '../../core/ads.service';
-import { CODES } from '../../../../shared/catalogue.mjs';
+import { CODES } from '../../../../common/catalogue.mjs';
 import { createTestPlatform, settle } from '../../../testing/test-platform';
 import { tableFigures } from '../../../testing/rate-table-fixture';
 import { CurrencyClass } from '../../domain/currency-class';
