@@ -14,7 +14,7 @@ import {
   PAIR_CODE_SCHEMA,
   queryCheck,
 } from './query-schema.js';
-import { queryOf, readQuery } from './query-string.js';
+import { queryOrRefused } from './query-string.js';
 import { sendReadyAnswer } from './ready-answer.js';
 
 export const HISTORY_PATH = '/exchange-api/history';
@@ -81,12 +81,8 @@ export class HistoryEndpoint {
   /** Answers a GET or HEAD whose URL is `url`; returns the pair code it named, for the access line. */
   handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined {
     this.cors(request, response);
-    const text = queryOf(url);
-    if (text === undefined) {
-      writeError(response, 414, 'request URL too long');
-      return undefined;
-    }
-    const query = readQuery(text);
+    const query = queryOrRefused(response, url);
+    if (query === undefined) return undefined;
     if (!this.keys.accepts(query.app_id)) {
       writeError(response, 401, NO_KEY);
       return undefined;

@@ -1,5 +1,7 @@
 // The query string of the routes answered before Fastify, read by hand.
+import type { ServerResponse } from 'node:http';
 import { parsePair } from './catalogue.js';
+import { writeError } from './error-reply.js';
 
 /** Far more than `code=EURSEK&days=365&app_id=<32 hex>` needs; longer queries are refused unread. */
 export const MAX_QUERY_LENGTH = 256;
@@ -58,6 +60,14 @@ export function queryOf(url: string): string | undefined {
   const mark = url.indexOf('?');
   const query = mark < 0 ? '' : url.slice(mark + 1);
   return query.length > MAX_QUERY_LENGTH ? undefined : query;
+}
+
+/** An endpoint's query, read; or undefined once a query too long has been answered 414. */
+export function queryOrRefused(response: ServerResponse, url: string): Query | undefined {
+  const text = queryOf(url);
+  if (text !== undefined) return readQuery(text);
+  writeError(response, 414, 'request URL too long');
+  return undefined;
 }
 
 /** The catalogue pair a URL's query names, if any: for the access line of a failed answer. */

@@ -13,7 +13,7 @@ import {
   PAIR_CODE_SCHEMA,
   queryCheck,
 } from './query-schema.js';
-import { queryOf, readQuery } from './query-string.js';
+import { queryOrRefused } from './query-string.js';
 import type { Quote, QuoteSource } from './rate-answers.js';
 import { sendReadyAnswer } from './ready-answer.js';
 
@@ -77,12 +77,8 @@ export class RatesEndpoint {
    */
   handle(request: IncomingMessage, response: ServerResponse, url: string): string | undefined {
     this.cors(request, response);
-    const text = queryOf(url);
-    if (text === undefined) {
-      writeError(response, 414, 'request URL too long');
-      return undefined;
-    }
-    const query = readQuery(text);
+    const query = queryOrRefused(response, url);
+    if (query === undefined) return undefined;
     const pair = parsePair(query.code);
     const { keys, quotes, onPair, override } = this.options;
     if (pair) onPair?.(pair);

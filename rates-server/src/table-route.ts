@@ -5,7 +5,7 @@ import { serveEndpoint, type RoutePluginOptions } from './direct-route.js';
 import { writeError } from './error-reply.js';
 import type { KeyRing } from './keys.js';
 import { APP_ID_SCHEMA, ERROR_SCHEMA, NO_KEY } from './query-schema.js';
-import { queryOf, readQuery } from './query-string.js';
+import { queryOrRefused } from './query-string.js';
 import type { TableSource } from './rate-answers.js';
 import { sendReadyAnswer } from './ready-answer.js';
 
@@ -48,9 +48,9 @@ export class TableEndpoint {
   /** Answers a GET or HEAD whose URL is `url`; it names no pair for the access line. */
   handle(request: IncomingMessage, response: ServerResponse, url: string): undefined {
     this.cors(request, response);
-    const query = queryOf(url);
-    if (query === undefined) writeError(response, 414, 'request URL too long');
-    else if (!this.keys.accepts(readQuery(query).app_id)) writeError(response, 401, NO_KEY);
+    const query = queryOrRefused(response, url);
+    if (query === undefined) return undefined;
+    if (!this.keys.accepts(query.app_id)) writeError(response, 401, NO_KEY);
     else
       sendReadyAnswer(
         request,
