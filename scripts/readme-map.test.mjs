@@ -10,7 +10,7 @@ const PATH = /^[\w.-]+(\/[\w.-]+)*\/$|^[\w.-]+(\/[\w.-]+)+$/;
  * The paths the README's map names. A line names its folder first; further folder names on it,
  * or on the indented lines under it, may be that folder's children.
  */
-export function mapPaths(readme) {
+function mapPaths(readme) {
   const block = readme.split('## Where things are')[1]?.split('```')[1] ?? '';
   const named = [];
   let base = '';
